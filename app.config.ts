@@ -1,0 +1,51 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings: every shop-specific address comes from the environment so the
+// same code can be pointed at any shop. Defaults target the demo shop.
+const DEMO_ORIGIN = 'http://127.0.0.1:8319';
+
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value && value.trim() !== '' ? value.trim() : fallback;
+};
+
+const appId = env('EXPO_PUBLIC_APP_ID', '319');
+const storeUrl = env('EXPO_PUBLIC_STORE_URL', DEMO_ORIGIN);
+const platformUrl = env('EXPO_PUBLIC_PLATFORM_URL', DEMO_ORIGIN);
+const scheme = env('EXPO_PUBLIC_SCHEME', 'velmora319');
+const errorLogoUrl = env(
+  'EXPO_PUBLIC_ERROR_LOGO_URL',
+  `${storeUrl.replace(/\/$/, '')}/wp-content/uploads/app-logo.png`,
+);
+
+const config: ExpoConfig = {
+  name: 'Velmora',
+  slug: 'velmora-shop-app',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  scheme,
+  ios: { supportsTablet: true, bundleIdentifier: 'com.velmora.app319' },
+  android: {
+    package: 'com.velmora.app319',
+    adaptiveIcon: {
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+  },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-localization',
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },
+    ],
+  ],
+  extra: { appId, storeUrl, platformUrl, scheme, errorLogoUrl },
+};
+
+export default config;

@@ -1,0 +1,115 @@
+import { secureStore } from '../platform/secureStore';
+import { storage } from '../platform/storage';
+import { DEFAULT_STORE_URL, PLATFORM_URL, STORAGE_KEYS } from './config';
+import { isStoreEndpoint, PLATFORM_ENDPOINTS, STORE_ENDPOINTS, type Endpoint } from './endpoints';
+import { asSection, asText } from './settingValue';
+
+export type QueryValue = string | number | boolean;
+export type Query = Record<string, QueryValue | QueryValue[] | null | undefined>;
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+const JSON_HEADERS = {
+  'Content-Type': 'application/json;charset=UTF-8',
+  Accept: 'application/json',
+  'x-app-request': 'true',
+} as const;
+
+export const DEFAULT_ERROR_MESSAGE = 'An error occurred';
+
+/** A failed call; `message` is the server's own text so callers can compare it. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+// A broken stored record must fail the call before anything is sent.
+const readRecord = async (read: Promise<string | null>) => {
+  const text = await read;
+  if (text === null || text === undefined) return undefined;
+  return asSection(JSON.parse(text));
+};
+
+export const storeRestRoot = (siteUrl: unknown): string => {
+  const url = asText(siteUrl);
+  if (url) return url.endsWith('/') ? `${url}wp-json` : `${url}/wp-json`;
+  return `${DEFAULT_STORE_URL}/wp-json`;
+};
+
+const isMultipart = (body: unknown): body is FormData =>
+  typeof FormData !== 'undefined' && body instanceof FormData;
+
+const appendValue = (params: URLSearchParams, key: string, value: QueryValue) =>
+  params.append(key, String(value));
+
+export async function apiCall<T = unknown>(
+  method: HttpMethod,
+  endpoint: Endpoint | '',
+  pathSuffix = '',
+  body?: object | FormData | null,
+  query?: Query,
+  abortSignal?: AbortSignal,
+  pathOverride?: string,
+): Promise<T> {
+  const user = await readRecord(secureStore.getItem(STORAGE_KEYS.user));
+  const app = await readRecord(storage.getItem(STORAGE_KEYS.app));
+
+  const storeRoot = storeRestRoot(asSection(user?.site)?.url);
+  let url: string;
+  if (pathOverride) url = storeRoot + pathOverride;
+  else if (isStoreEndpoint(endpoint)) url = storeRoot + STORE_ENDPOINTS[endpoint];
+  else url = `${PLATFORM_URL}/wp-json${PLATFORM_ENDPOINTS[endpoint as keyof typeof PLATFORM_ENDPOINTS] ?? ''}`;
+  if (pathSuffix) url += `/${pathSuffix}`;
+
+  // Insertion order of a Map is the order the parameters are written in.
+  const params = new Map<string, QueryValue | QueryValue[]>();
+  const key = asText(user?.consumer_key);
+  const secret = asText(user?.consumer_secret);
+  if (key && secret) {
+    params.set('consumer_key', key);
+    params.set('consumer_secret', secret);
+  } else {
+    const appId = app?.id;
+    params.set('appId', appId === undefined || appId === null || appId === '' ? 0 : (appId as QueryValue));
+    params.set('appPackageName', asText(app?.packageName) || 'unknown');
+  }
+  for (const [name, value] of Object.entries(query ?? {})) {
+    if (value !== undefined && value !== null) params.set(name, value);
+  }
+  const search = new URLSearchParams();
+  for (const [name, value] of params) {
+    if (Array.isArray(value)) value.forEach((item) => appendValue(search, name, item));
+    else appendValue(search, name, value);
+  }
+  url += `?${search.toString()}`;
+
+  const init: RequestInit = { method, signal: abortSignal };
+  if (isMultipart(body)) {
+    init.body = body;
+  } else {
+    init.headers = { ...JSON_HEADERS };
+    if (body !== undefined && body !== null) init.body = JSON.stringify(body);
+  }
+
+  let text: string;
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+    text = await response.text();
+  } catch (error) {
+    // Browsers word a cancellation differently; callers look for "Abort".
+    if (abortSignal?.aborted) throw new ApiError('AbortError: the request was cancelled');
+    throw error;
+  }
+  const parsed: unknown = JSON.parse(text);
+  if (response.status >= 200 && response.status <= 299) return parsed as T;
+  const message = asSection(parsed)?.message;
+  throw new ApiError(
+    typeof message === 'string' && message !== '' ? message : DEFAULT_ERROR_MESSAGE,
+    response.status,
+  );
+}

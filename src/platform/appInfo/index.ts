@@ -1,0 +1,12 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+/** The version people see in the store; the web build has no native one and uses the config's. */
+export const getAppVersion = (): string =>
+  Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0';
+
+/** The id of the running over-the-air update, when one is running. */
+export const getUpdateId = (): string | null => {
+  const manifest = Constants.manifest2 as { id?: string } | null | undefined;
+  return manifest?.id ?? null;
+};

@@ -1,0 +1,2 @@
+export { oneSignal } from './index.native';
+export type { PushService, PushServiceCall } from './types';

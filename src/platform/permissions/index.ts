@@ -1,0 +1,2 @@
+export { permissions } from './index.native';
+export type { PermissionAnswer, PermissionPrompts } from './types';

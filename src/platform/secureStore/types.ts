@@ -1,0 +1,4 @@
+import type { KeyValueStore } from '../storage/types';
+
+/** Same shape as the plain store, but values are encrypted at rest. */
+export type SecureKeyValueStore = KeyValueStore;

@@ -1,0 +1,2 @@
+export { splash } from './index.native';
+export type { SplashScreenControl } from './types';
