@@ -18,7 +18,8 @@ export interface AppContextValue {
 export const APP_LOAD_ERROR = 'Cannot get app settings!';
 export const APP_RETRY_DELAY_MS = 500;
 
-const AppContext = createContext<AppContextValue | null>(null);
+// Exported so tests can supply a document without a server.
+export const AppContext = createContext<AppContextValue | null>(null);
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
