@@ -1,0 +1,152 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import * as Tracking from 'expo-tracking-transparency';
+import { OneSignal } from 'react-native-onesignal';
+
+import { AppContextProvider, useAppContext, type AppContextValue } from './AppContextProvider';
+import { STORAGE_KEYS } from './config';
+
+let seen: AppContextValue | undefined;
+function Probe() {
+  seen = useAppContext();
+  return null;
+}
+
+type Reply = { status: number; body: unknown } | 'offline';
+let replies: Reply[];
+let requests: { url: string; body?: string }[];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  seen = undefined;
+  requests = [];
+  replies = [];
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    requests.push({ url, body: init.body as string | undefined });
+    if (url.includes('/error-logs')) return { status: 200, text: async () => '{}' } as Response;
+    const reply = replies.shift() ?? 'offline';
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    return { status: reply.status, text: async () => JSON.stringify(reply.body) } as Response;
+  }) as unknown as typeof fetch;
+});
+
+afterEach(() => jest.useRealTimers());
+
+const appDataRequests = () => requests.filter((r) => r.url.includes('/app-data'));
+const errorLogs = () => requests.filter((r) => r.url.includes('/error-logs')).map((r) => JSON.parse(r.body!));
+
+const start = async () => {
+  render(
+    <AppContextProvider>
+      <Probe />
+    </AppContextProvider>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+};
+
+const doc = (extra: object = {}) => ({ id: 319, packageName: 'com.shop', features: [], ...extra });
+
+describe('App data bootstrap', () => {
+  it('without network or cache tries twice, 500 ms apart, then fails for good', async () => {
+    await start();
+    expect(appDataRequests()).toHaveLength(1);
+    expect(seen?.isLoading).toBe(true);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(499);
+    });
+    expect(appDataRequests()).toHaveLength(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(appDataRequests()).toHaveLength(2);
+    expect(seen).toMatchObject({ isLoading: false, error: 'Cannot get app settings!', data: null });
+    expect(errorLogs()).toEqual([{ appId: '319', error: 'App load error: Network request failed' }]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(appDataRequests()).toHaveLength(2);
+  });
+
+  it('asks for the build app id in the body', async () => {
+    replies = [{ status: 200, body: doc() }];
+    await start();
+    expect(JSON.parse(appDataRequests()[0].body!)).toEqual({ appId: '319' });
+  });
+
+  it('falls back to the cache after one failed fetch, silently', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.appData, JSON.stringify(doc({ logo: 'cached.png' })));
+    replies = [{ status: 500, body: { message: 'down' } }];
+    await start();
+    expect(appDataRequests()).toHaveLength(1);
+    expect(seen).toMatchObject({ isLoading: false, error: '', permissionsAsked: true });
+    expect(seen?.data?.logo).toBe('cached.png');
+    expect(errorLogs()).toEqual([]);
+  });
+
+  it('recovers when the retry answers and caches the fresh copy', async () => {
+    replies = ['offline', { status: 200, body: doc({ logo: 'fresh.png' }) }];
+    await start();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(seen?.data?.logo).toBe('fresh.png');
+    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.appData))!).logo).toBe('fresh.png');
+  });
+
+  it('replaces an existing cache on success', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.appData, JSON.stringify(doc({ logo: 'old.png' })));
+    replies = [{ status: 200, body: doc({ logo: 'new.png' }) }];
+    await start();
+    expect(seen?.data?.logo).toBe('new.png');
+    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.appData))!).logo).toBe('new.png');
+  });
+
+  it('treats an unreadable cache as absent', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.appData, '{broken');
+    await start();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(seen?.error).toBe('Cannot get app settings!');
+  });
+
+  it.each([
+    [true, 1],
+    ['yes', 1],
+    [false, 0],
+    [0, 0],
+    ['', 0],
+    [undefined, 0],
+  ])('tracking prompt for requestTrackingPermission %p: %p time(s)', async (flag, times) => {
+    replies = [{ status: 200, body: doc({ requestTrackingPermission: flag }) }];
+    await start();
+    expect(Tracking.requestTrackingPermissionsAsync).toHaveBeenCalledTimes(times);
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(seen?.permissionsAsked).toBe(true);
+  });
+
+  it('keeps starting when a permission prompt fails', async () => {
+    (Notifications.requestPermissionsAsync as jest.Mock).mockRejectedValueOnce(new Error('denied by policy'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    replies = [{ status: 200, body: doc() }];
+    await start();
+    expect(seen).toMatchObject({ isLoading: false, permissionsAsked: true });
+    expect(log).toHaveBeenCalledWith('Failed to ask notification permission: denied by policy');
+    log.mockRestore();
+  });
+
+  it.each([
+    [{ pushNotificationService: 'onesignal', oneSignalAppId: 'os-1' }, true],
+    [{ pushNotificationService: 'onesignal' }, false],
+    [{ pushNotificationService: 'firebase', oneSignalAppId: 'os-1' }, false],
+  ])('starts OneSignal for %p: %p', async (extra, started) => {
+    replies = [{ status: 200, body: doc(extra) }];
+    await start();
+    expect((OneSignal.initialize as jest.Mock).mock.calls.length > 0).toBe(started);
+  });
+});

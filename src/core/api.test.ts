@@ -1,0 +1,163 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { apiCall, type Query } from './api';
+import { STORAGE_KEYS } from './config';
+
+const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+
+type FetchCall = { url: string; init: RequestInit };
+let calls: FetchCall[] = [];
+
+const answer = (status: number, body: string) =>
+  jest.fn(async (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    return { status, text: async () => body } as Response;
+  });
+
+beforeEach(async () => {
+  calls = [];
+  secureValues.clear();
+  await AsyncStorage.clear();
+  global.fetch = answer(200, '{"ok":true}') as unknown as typeof fetch;
+});
+
+const setUser = (record: object | string) =>
+  secureValues.set(STORAGE_KEYS.user, typeof record === 'string' ? record : JSON.stringify(record));
+const setApp = (record: object) => AsyncStorage.setItem(STORAGE_KEYS.app, JSON.stringify(record));
+const lastUrl = () => new URL(calls[calls.length - 1].url);
+
+describe('apiCall address', () => {
+  it.each([
+    ['site without slash', { site: { url: 'https://shop.example/de' } }, 'store', 'https://shop.example/de/wp-json/velmora/client/v1/store'],
+    ['site with slash', { site: { url: 'https://shop.example/' } }, 'store', 'https://shop.example/wp-json/velmora/client/v1/store'],
+    ['no user record', null, 'products', 'http://127.0.0.1:8319/wp-json/wc/v3/products'],
+    ['record without site', { consumer_key: '' }, 'cart', 'http://127.0.0.1:8319/wp-json/velmora/client/v1/cart'],
+    ['platform endpoint ignores the site', { site: { url: 'https://shop.example' } }, 'appData', 'http://127.0.0.1:8319/wp-json/velmora/admin/v1/app-data'],
+  ] as const)('%s', async (_name, user, endpoint, expected) => {
+    if (user) setUser(user);
+    await apiCall('GET', endpoint);
+    expect(lastUrl().origin + lastUrl().pathname).toBe(expected);
+  });
+
+  it('sends a path override to the store even with a platform name, then the suffix', async () => {
+    setUser({ site: { url: 'https://shop.example' } });
+    await apiCall('GET', 'pushToken', '', undefined, undefined, undefined, '/wc/v3/products/7/variations');
+    expect(lastUrl().pathname).toBe('/wp-json/wc/v3/products/7/variations');
+    await apiCall('GET', 'customers', '42');
+    expect(lastUrl().pathname).toBe('/wp-json/velmora/client/v1/customers/42');
+  });
+});
+
+describe('apiCall query string', () => {
+  it.each([
+    ['no app record', undefined, null, undefined, 'appId=0&appPackageName=unknown'],
+    ['empty app fields', { id: '', packageName: '' }, null, undefined, 'appId=0&appPackageName=unknown'],
+    ['app record', { id: 77, packageName: 'com.shop' }, null, undefined, 'appId=77&appPackageName=com.shop'],
+    [
+      'credentials replace the app fields',
+      { id: 77, packageName: 'com.shop' },
+      { consumer_key: 'ck_1', consumer_secret: 'cs_1' },
+      undefined,
+      'consumer_key=ck_1&consumer_secret=cs_1',
+    ],
+    [
+      'one empty credential keeps the app fields',
+      { id: 77, packageName: 'com.shop' },
+      { consumer_key: 'ck_1', consumer_secret: '' },
+      undefined,
+      'appId=77&appPackageName=com.shop',
+    ],
+    [
+      'caller keys overwrite in place and new keys follow in order',
+      { id: 77, packageName: 'com.shop' },
+      null,
+      { per_page: 10, appId: 5, search: 'red shoes' },
+      'appId=5&appPackageName=com.shop&per_page=10&search=red+shoes',
+    ],
+    [
+      'lists repeat the key, booleans and numbers as text',
+      undefined,
+      null,
+      { include_meta: ['a', 'b'], hide_empty: false, parent: 0, price: 1.5 },
+      'appId=0&appPackageName=unknown&include_meta=a&include_meta=b&hide_empty=false&parent=0&price=1.5',
+    ],
+  ] as [string, object | undefined, object | null, Query | undefined, string][])(
+    '%s',
+    async (_name, app, user, query, expected) => {
+      if (app) await setApp(app);
+      if (user) setUser(user);
+      await apiCall('GET', 'products', '', undefined, query);
+      expect(calls[0].url.split('?')[1]).toBe(expected);
+    },
+  );
+});
+
+describe('apiCall body and headers', () => {
+  it('sends JSON with the fixed headers, leaving out undefined and keeping null', async () => {
+    await apiCall('POST', 'cartItem', '', { id: 3, variation: undefined, note: null });
+    expect(calls[0].init.method).toBe('POST');
+    expect(calls[0].init.headers).toEqual({
+      'Content-Type': 'application/json;charset=UTF-8',
+      Accept: 'application/json',
+      'x-app-request': 'true',
+    });
+    expect(calls[0].init.body).toBe('{"id":3,"note":null}');
+  });
+
+  it('sends a multipart form unchanged and without its own headers', async () => {
+    const form = new FormData();
+    form.append('file', 'x');
+    await apiCall('POST', 'sendStockLogs', '', form);
+    expect(calls[0].init.body).toBe(form);
+    expect(calls[0].init.headers).toBeUndefined();
+  });
+});
+
+describe('apiCall failures', () => {
+  it.each([
+    ['server message passes unchanged', 401, '{"message":"Authentication failed."}', 'Authentication failed.'],
+    ['empty message', 500, '{"message":""}', 'An error occurred'],
+    ['no message', 404, '{"code":"x"}', 'An error occurred'],
+  ])('%s', async (_name, status, body, message) => {
+    global.fetch = answer(status, body) as unknown as typeof fetch;
+    const error = await apiCall('GET', 'store').catch((e: Error) => e);
+    expect((error as Error).message).toBe(message);
+  });
+
+  it.each([
+    ['on success', 200],
+    ['on failure, instead of the generic text', 500],
+  ])('a body that is not JSON fails with the parser error %s', async (_name, status) => {
+    global.fetch = answer(status, '<html>oops</html>') as unknown as typeof fetch;
+    const error = await apiCall('GET', 'store').catch((e: Error) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+  });
+
+  it('passes the transport error on', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    await expect(apiCall('GET', 'store')).rejects.toThrow('Network request failed');
+  });
+
+  it('reports a cancellation with "Abort" in its text', async () => {
+    const controller = new AbortController();
+    global.fetch = jest.fn(async (_url: string, init: RequestInit) => {
+      await new Promise((_resolve, reject) => {
+        if (init.signal?.aborted) reject(new Error('cancelled'));
+        init.signal?.addEventListener('abort', () => reject(new Error('cancelled')));
+      });
+      return {} as Response;
+    }) as unknown as typeof fetch;
+    const pending = apiCall('GET', 'cart', '', undefined, undefined, controller.signal);
+    controller.abort();
+    await expect(pending).rejects.toThrow(/Abort/);
+  });
+
+  it('fails before sending when the stored user record is not JSON', async () => {
+    setUser('{not json');
+    await expect(apiCall('GET', 'store')).rejects.toThrow(SyntaxError);
+    expect(calls).toHaveLength(0);
+  });
+});
