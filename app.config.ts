@@ -4,17 +4,15 @@ import type { ExpoConfig } from 'expo/config';
 // same code can be pointed at any shop. Defaults target the demo shop.
 const DEMO_ORIGIN = 'http://127.0.0.1:8319';
 
-const env = (name: string, fallback: string): string => {
-  const value = process.env[name];
-  return value && value.trim() !== '' ? value.trim() : fallback;
-};
+const setting = (value: string | undefined, fallback: string): string =>
+  value && value.trim() !== '' ? value.trim() : fallback;
 
-const appId = env('EXPO_PUBLIC_APP_ID', '319');
-const storeUrl = env('EXPO_PUBLIC_STORE_URL', DEMO_ORIGIN);
-const platformUrl = env('EXPO_PUBLIC_PLATFORM_URL', DEMO_ORIGIN);
-const scheme = env('EXPO_PUBLIC_SCHEME', 'velmora319');
-const errorLogoUrl = env(
-  'EXPO_PUBLIC_ERROR_LOGO_URL',
+const appId = setting(process.env.EXPO_PUBLIC_APP_ID, '319');
+const storeUrl = setting(process.env.EXPO_PUBLIC_STORE_URL, DEMO_ORIGIN);
+const platformUrl = setting(process.env.EXPO_PUBLIC_PLATFORM_URL, DEMO_ORIGIN);
+const scheme = setting(process.env.EXPO_PUBLIC_SCHEME, 'velmora319');
+const errorLogoUrl = setting(
+  process.env.EXPO_PUBLIC_ERROR_LOGO_URL,
   `${storeUrl.replace(/\/$/, '')}/wp-content/uploads/app-logo.png`,
 );
 

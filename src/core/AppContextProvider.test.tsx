@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as Tracking from 'expo-tracking-transparency';
 import { OneSignal } from 'react-native-onesignal';
@@ -7,11 +7,7 @@ import { OneSignal } from 'react-native-onesignal';
 import { AppContextProvider, useAppContext, type AppContextValue } from './AppContextProvider';
 import { STORAGE_KEYS } from './config';
 
-let seen: AppContextValue | undefined;
-function Probe() {
-  seen = useAppContext();
-  return null;
-}
+let hook: { current: AppContextValue } | undefined;
 
 type Reply = { status: number; body: unknown } | 'offline';
 let replies: Reply[];
@@ -21,7 +17,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  seen = undefined;
+  hook = undefined;
   requests = [];
   replies = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
@@ -39,11 +35,7 @@ const appDataRequests = () => requests.filter((r) => r.url.includes('/app-data')
 const errorLogs = () => requests.filter((r) => r.url.includes('/error-logs')).map((r) => JSON.parse(r.body!));
 
 const start = async () => {
-  render(
-    <AppContextProvider>
-      <Probe />
-    </AppContextProvider>,
-  );
+  hook = renderHook(() => useAppContext(), { wrapper: AppContextProvider }).result;
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -55,7 +47,7 @@ describe('App data bootstrap', () => {
   it('without network or cache tries twice, 500 ms apart, then fails for good', async () => {
     await start();
     expect(appDataRequests()).toHaveLength(1);
-    expect(seen?.isLoading).toBe(true);
+    expect(hook?.current.isLoading).toBe(true);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(499);
     });
@@ -64,7 +56,7 @@ describe('App data bootstrap', () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     expect(appDataRequests()).toHaveLength(2);
-    expect(seen).toMatchObject({ isLoading: false, error: 'Cannot get app settings!', data: null });
+    expect(hook?.current).toMatchObject({ isLoading: false, error: 'Cannot get app settings!', data: null });
     expect(errorLogs()).toEqual([{ appId: '319', error: 'App load error: Network request failed' }]);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(5000);
@@ -83,8 +75,8 @@ describe('App data bootstrap', () => {
     replies = [{ status: 500, body: { message: 'down' } }];
     await start();
     expect(appDataRequests()).toHaveLength(1);
-    expect(seen).toMatchObject({ isLoading: false, error: '', permissionsAsked: true });
-    expect(seen?.data?.logo).toBe('cached.png');
+    expect(hook?.current).toMatchObject({ isLoading: false, error: '', permissionsAsked: true });
+    expect(hook?.current.data?.logo).toBe('cached.png');
     expect(errorLogs()).toEqual([]);
   });
 
@@ -94,7 +86,7 @@ describe('App data bootstrap', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(500);
     });
-    expect(seen?.data?.logo).toBe('fresh.png');
+    expect(hook?.current.data?.logo).toBe('fresh.png');
     expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.appData))!).logo).toBe('fresh.png');
   });
 
@@ -102,7 +94,7 @@ describe('App data bootstrap', () => {
     await AsyncStorage.setItem(STORAGE_KEYS.appData, JSON.stringify(doc({ logo: 'old.png' })));
     replies = [{ status: 200, body: doc({ logo: 'new.png' }) }];
     await start();
-    expect(seen?.data?.logo).toBe('new.png');
+    expect(hook?.current.data?.logo).toBe('new.png');
     expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.appData))!).logo).toBe('new.png');
   });
 
@@ -112,7 +104,7 @@ describe('App data bootstrap', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(500);
     });
-    expect(seen?.error).toBe('Cannot get app settings!');
+    expect(hook?.current.error).toBe('Cannot get app settings!');
   });
 
   it.each([
@@ -127,7 +119,7 @@ describe('App data bootstrap', () => {
     await start();
     expect(Tracking.requestTrackingPermissionsAsync).toHaveBeenCalledTimes(times);
     expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(seen?.permissionsAsked).toBe(true);
+    expect(hook?.current.permissionsAsked).toBe(true);
   });
 
   it('keeps starting when a permission prompt fails', async () => {
@@ -135,7 +127,7 @@ describe('App data bootstrap', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     replies = [{ status: 200, body: doc() }];
     await start();
-    expect(seen).toMatchObject({ isLoading: false, permissionsAsked: true });
+    expect(hook?.current).toMatchObject({ isLoading: false, permissionsAsked: true });
     expect(log).toHaveBeenCalledWith('Failed to ask notification permission: denied by policy');
     log.mockRestore();
   });

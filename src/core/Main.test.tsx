@@ -1,0 +1,165 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { AppContext, type AppContextValue } from './AppContextProvider';
+import { STORAGE_KEYS } from './config';
+import { Main, shouldReloadCart } from './Main';
+import { UserContextProvider } from '../account/UserContextProvider';
+import { CartContextProvider } from '../cart/CartContextProvider';
+
+const NOTICE = 'App integration plugin is not installed on the site. Please notify site admin.';
+const STORE = { cart_url: 'http://127.0.0.1:8319/cart/', currency: 'EUR' };
+
+type StoreReply = { status: number; body: string } | 'offline';
+let storeReply: StoreReply;
+let errorLogs: string[];
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  errorLogs = [];
+  storeReply = { status: 200, body: JSON.stringify(STORE) };
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    if (url.includes('/error-logs')) {
+      errorLogs.push(JSON.parse(init.body as string).error);
+      return { status: 200, text: async () => '{}' } as Response;
+    }
+    if (storeReply === 'offline') throw new TypeError('Network request failed');
+    const { status, body } = storeReply;
+    return { status, text: async () => body } as Response;
+  }) as unknown as typeof fetch;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const ready = (data: object | null, extra: Partial<AppContextValue> = {}): AppContextValue => ({
+  data,
+  isLoading: false,
+  error: '',
+  permissionsAsked: true,
+  ...extra,
+});
+
+const renderShell = async (value: AppContextValue) => {
+  render(
+    <AppContext.Provider value={value}>
+      <UserContextProvider>
+        <CartContextProvider>
+          <Main />
+        </CartContextProvider>
+      </UserContextProvider>
+    </AppContext.Provider>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+};
+
+const doc = (extra: object = {}) => ({ id: 319, packageName: 'com.velmora.app319', features: [], ...extra });
+
+describe('shell gates', () => {
+  it('shows the logo and the error text when the App data failed', async () => {
+    await renderShell(ready(null, { error: 'Cannot get app settings!' }));
+    expect(screen.getByText('Cannot get app settings!')).toBeTruthy();
+    expect(screen.getByLabelText('Logo')).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+
+  it('draws nothing and keeps the splash while the App data loads', async () => {
+    await renderShell(ready(null, { isLoading: true }));
+    expect(screen.toJSON()).toBeNull();
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  });
+
+  it('starts: stores the app record, assembles the settings and hides the splash', async () => {
+    await renderShell(ready(doc()));
+    expect(screen.getByText('Home screen: Home')).toBeTruthy();
+    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.app))!)).toEqual({
+      id: 319,
+      packageName: 'com.velmora.app319',
+    });
+    expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.storeData))!)).toEqual(STORE);
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+
+  it('names the static home page when one is configured', async () => {
+    await renderShell(
+      ready(doc({ features: ['static_screen'], static_screens: { items: [{ id: 4, title: 'Welcome', makeHome: 'yes' }] } })),
+    );
+    expect(screen.getByText('Home screen: Welcome')).toBeTruthy();
+  });
+
+  it.each([
+    ['store without the client plugin', { status: 404, body: '{"code":"rest_no_route","message":"No route was found"}' }, 'No route was found'],
+    ['store unreachable', 'offline', 'Network request failed'],
+    ['store answers HTML', { status: 200, body: '<html></html>' }, ''],
+  ] as [string, StoreReply, string][])('%s and no cache: missing-plugin notice and log', async (_n, reply, text) => {
+    storeReply = reply;
+    await renderShell(ready(doc()));
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(errorLogs).toHaveLength(1);
+    expect(errorLogs[0]).toMatch(/^Main load error: /);
+    expect(errorLogs[0]).toContain(text);
+  });
+
+  it('uses the cached store data when the store fails', async () => {
+    await AsyncStorage.setItem(STORAGE_KEYS.storeData, JSON.stringify(STORE));
+    storeReply = 'offline';
+    await renderShell(ready(doc()));
+    expect(screen.getByText('Home screen: Home')).toBeTruthy();
+    expect(errorLogs).toEqual([]);
+  });
+
+  it.each([
+    ['with "translate" the shop wording', ['translate'], 'Please install our plugin'],
+    ['without "translate" the default text', [], NOTICE],
+  ])('missing-plugin notice %s', async (_n, features, expected) => {
+    storeReply = { status: 404, body: '{"message":"x"}' };
+    await renderShell(ready(doc({ features, strings: { missingClientPluginNotice: 'Please install our plugin' } })));
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it('a document without a features list ends in the notice with a Main load error', async () => {
+    await renderShell(ready({ id: 319, packageName: 'x' }));
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(errorLogs[0]).toMatch(/^Main load error: .*features/);
+  });
+
+  it('a font failure is logged and the app still starts', async () => {
+    (Font.loadAsync as jest.Mock).mockRejectedValueOnce(new Error('bad font file'));
+    await renderShell(ready(doc()));
+    expect(screen.getByText('Home screen: Home')).toBeTruthy();
+    expect(errorLogs).toEqual(['Font load error: bad font file']);
+  });
+});
+
+describe('odd App data documents', () => {
+  it.each([
+    ['null sections', doc({ theme: null, menu: null, login: null, bottom_navigation: null, multi_sites: null, translates: null, push_notification: null })],
+    ['texts and numbers where sections belong', doc({ theme: 'blue', menu: 3, login: 'yes', multi_sites: 'many', multiSiteCount: 'two' })],
+    ['lists where records belong', doc({ theme: ['x'], login: [], static_screens: [], strings: ['a'] })],
+    ['wrong kinds inside sections', doc({ theme: { logoWidth: {}, fontFamily: 12, primaryColor: null }, login: { borderRadius: [] }, features: 'translate' })],
+    ['features as a text', doc({ features: 'static_screen' })],
+  ])('%s: starts or shows a start-up notice, never crashes', async (_n, value) => {
+    await renderShell(ready(value));
+    const started = screen.queryByText(/^Home screen: /);
+    const notice = screen.queryByText(NOTICE);
+    expect(Boolean(started) !== Boolean(notice)).toBe(true);
+  });
+});
+
+describe('cart reload rule', () => {
+  it.each([
+    [false, 'Home', true],
+    [false, 'Thankyou', false],
+    [true, 'Home', false],
+    [false, undefined, true],
+  ])('cart loading %p, route %p → %p', (loading, route, expected) => {
+    expect(shouldReloadCart(loading, route)).toBe(expected);
+  });
+});

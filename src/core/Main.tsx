@@ -1,0 +1,152 @@
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Dimensions, Image, StatusBar, StyleSheet, Text, View, type StatusBarStyle } from 'react-native';
+
+import { useAppContext } from './AppContextProvider';
+import { ERROR_LOGO_URL, STORAGE_KEYS } from './config';
+import { ErrorBoundary } from './ErrorBoundary';
+import { hasFeature, saveErrorLog } from './helpers';
+import { asSection, asText } from './settingValue';
+import { StoreContextProvider } from './StoreContextProvider';
+import { getStoreData } from './storeData';
+import { appRecordOf, FEATURES, initSettings, isMultiSiteShop, type StoreSettings } from './storeSettings';
+import { ToastHost } from './ToastHost';
+import { useUserContext } from '../account/UserContextProvider';
+import { useCartContext } from '../cart/CartContextProvider';
+import { DEFAULT_STRINGS } from '../i18n/defaultStrings';
+import { Screens } from '../navigation/Screens';
+import { getAppVersion } from '../platform/appInfo';
+import { debugError } from '../platform/debugLog';
+import { splash } from '../platform/splash';
+import { storage } from '../platform/storage';
+import { loadThemeFonts } from '../theme/fonts';
+import { mapAppDataToTheme } from '../theme/mapTheme';
+import { theme } from '../theme/theme';
+import { ThemeProvider } from '../theme/ThemeProvider';
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Every navigation reloads the cart, except onto the order confirmation or while one load runs. */
+export const shouldReloadCart = (cartIsLoading: boolean, routeName: string | undefined): boolean =>
+  !cartIsLoading && routeName !== 'Thankyou';
+
+// Only light and dark name a content style; anything else ("bold" by default) keeps the platform's.
+export const statusBarStyle = (color: unknown): StatusBarStyle =>
+  color === 'light' || color === 'dark' ? `${color}-content` : 'default';
+
+export function Main() {
+  const app = useAppContext();
+  const user = useUserContext();
+  const cart = useCartContext();
+  const { setIsMultiSite } = user;
+  const [isLoading, setIsLoading] = useState(true);
+  const [noticeStrings, setNoticeStrings] = useState<Record<string, unknown>>({});
+  const [settings, setSettings] = useState<StoreSettings | null>(null);
+  const [missingPlugin, setMissingPlugin] = useState(false);
+
+  // Hold the splash from the very first draw.
+  useState(() => splash.preventAutoHide());
+
+  useEffect(() => {
+    console.log('Version:', getAppVersion());
+    if (!isLoading || app.error) splash.hide();
+  }, [isLoading, app]);
+
+  useEffect(() => {
+    const doc = app.data;
+    if (app.isLoading || app.error || !doc) return;
+    let alive = true;
+    (async () => {
+      try {
+        await storage.setItem(STORAGE_KEYS.app, JSON.stringify(appRecordOf(doc)));
+        const windowWidth = Dimensions.get('window').width;
+        mapAppDataToTheme(doc, { windowWidth });
+        setIsMultiSite(isMultiSiteShop(doc.multi_sites, doc.multiSiteCount));
+        const shopStrings = asSection(doc.strings);
+        if (shopStrings && hasFeature(FEATURES.TRANSLATE, doc.features) && alive) {
+          setNoticeStrings(shopStrings);
+        }
+        try {
+          await loadThemeFonts(theme);
+        } catch (error) {
+          debugError('Font load error:', errorText(error));
+          saveErrorLog(`Font load error: ${errorText(error)}`);
+        }
+        const storeData = await getStoreData();
+        const assembled = initSettings(doc, storeData, {
+          windowWidth,
+          primaryColor: theme.COLORS.PRIMARY,
+        });
+        if (alive) setSettings(assembled);
+      } catch (error) {
+        debugError('Main load error:', errorText(error));
+        if (alive) setMissingPlugin(true);
+        saveErrorLog(`Main load error: ${errorText(error)}`);
+      } finally {
+        if (alive) setIsLoading(false);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [app.isLoading, app.error, app.data, setIsMultiSite]);
+
+  const onNavigationStateChange = useCallback(() => {
+    if (shouldReloadCart(cart.isLoading, navigationRef.getCurrentRoute()?.name)) void cart.get();
+  }, [cart]);
+
+  if (app.error) {
+    return (
+      <View style={[styles.fill, styles.centred, styles.white]}>
+        <Image
+          source={{ uri: ERROR_LOGO_URL }}
+          style={styles.errorLogo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Logo"
+        />
+        <Text style={styles.errorText}>{app.error}</Text>
+      </View>
+    );
+  }
+  if (app.isLoading || isLoading) return null;
+  if (missingPlugin || !settings) {
+    const notice =
+      asText(noticeStrings.missingClientPluginNotice) || DEFAULT_STRINGS.missingClientPluginNotice;
+    return (
+      <View style={[styles.fill, styles.centred]}>
+        <Text style={styles.notice}>{notice}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <ErrorBoundary>
+      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+        <StoreContextProvider initSettings={settings}>
+          <ThemeProvider theme={theme}>
+            <View style={styles.fill}>
+              <StatusBar
+                backgroundColor={asText(settings.statusBar.background)}
+                barStyle={statusBarStyle(settings.statusBar.color)}
+              />
+              <Screens />
+              <ToastHost />
+            </View>
+          </ThemeProvider>
+        </StoreContextProvider>
+      </NavigationContainer>
+    </ErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  white: { backgroundColor: '#FFFFFF' },
+  errorLogo: { width: 32, height: 109 },
+  errorText: { fontWeight: 'bold', color: '#000000', textAlign: 'center' },
+  notice: { fontWeight: 'bold', textAlign: 'center' },
+});
