@@ -36,7 +36,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const ready = (data: object | null, extra: Partial<AppContextValue> = {}): AppContextValue => ({
+const ready = (data: AppContextValue['data'], extra: Partial<AppContextValue> = {}): AppContextValue => ({
   data,
   isLoading: false,
   error: '',
@@ -139,17 +139,18 @@ describe('shell gates', () => {
 });
 
 describe('odd App data documents', () => {
+  // Only a missing features list is a start-up failure; every other oddity must still start.
   it.each([
-    ['null sections', doc({ theme: null, menu: null, login: null, bottom_navigation: null, multi_sites: null, translates: null, push_notification: null })],
-    ['texts and numbers where sections belong', doc({ theme: 'blue', menu: 3, login: 'yes', multi_sites: 'many', multiSiteCount: 'two' })],
-    ['lists where records belong', doc({ theme: ['x'], login: [], static_screens: [], strings: ['a'] })],
-    ['wrong kinds inside sections', doc({ theme: { logoWidth: {}, fontFamily: 12, primaryColor: null }, login: { borderRadius: [] }, features: 'translate' })],
-    ['features as a text', doc({ features: 'static_screen' })],
-  ])('%s: starts or shows a start-up notice, never crashes', async (_n, value) => {
+    ['null sections', doc({ theme: null, menu: null, login: null, bottom_navigation: null, multi_sites: null, translates: null, push_notification: null }), 'starts'],
+    ['texts and numbers where sections belong', doc({ theme: 'blue', menu: 3, login: 'yes', multi_sites: 'many', multiSiteCount: 'two' }), 'starts'],
+    ['lists where records belong', doc({ theme: ['x'], login: [], static_screens: [], strings: ['a'] }), 'starts'],
+    ['wrong kinds inside sections', doc({ theme: { logoWidth: {}, fontFamily: 12, primaryColor: null }, login: { borderRadius: [] }, static_screens: { items: 'x' } }), 'starts'],
+    ['features as a text', doc({ features: 'static_screen' }), 'notice'],
+    ['features null', doc({ features: null }), 'notice'],
+  ])('%s → %s', async (_n, value, outcome) => {
     await renderShell(ready(value));
-    const started = screen.queryByText(/^Home screen: /);
-    const notice = screen.queryByText(NOTICE);
-    expect(Boolean(started) !== Boolean(notice)).toBe(true);
+    if (outcome === 'starts') expect(screen.getByText(/^Home screen: /)).toBeTruthy();
+    else expect(screen.getByText(NOTICE)).toBeTruthy();
   });
 });
 
