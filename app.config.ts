@@ -44,6 +44,8 @@ const config: ExpoConfig = {
     ],
   ],
   extra: { appId, storeUrl, platformUrl, scheme, errorLogoUrl },
+  // The demo shop serves the web build under /app/; store pages own the root.
+  experiments: { baseUrl: '/app' },
 };
 
 export default config;
