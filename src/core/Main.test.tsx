@@ -78,7 +78,7 @@ describe('shell gates', () => {
 
   it('starts: stores the app record, assembles the settings and hides the splash', async () => {
     await renderShell(ready(doc()));
-    expect(screen.getByText('Home screen: Home')).toBeTruthy();
+    expect(screen.getByText('Screen: Home')).toBeTruthy();
     expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.app))!)).toEqual({
       id: 319,
       packageName: 'com.velmora.app319',
@@ -91,7 +91,7 @@ describe('shell gates', () => {
     await renderShell(
       ready(doc({ features: ['static_screen'], static_screens: { items: [{ id: 4, title: 'Welcome', makeHome: 'yes' }] } })),
     );
-    expect(screen.getByText('Home screen: Welcome')).toBeTruthy();
+    expect(screen.getByText('Screen: Welcome')).toBeTruthy();
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('shell gates', () => {
     await AsyncStorage.setItem(STORAGE_KEYS.storeData, JSON.stringify(STORE));
     storeReply = 'offline';
     await renderShell(ready(doc()));
-    expect(screen.getByText('Home screen: Home')).toBeTruthy();
+    expect(screen.getByText('Screen: Home')).toBeTruthy();
     expect(errorLogs).toEqual([]);
   });
 
@@ -133,7 +133,7 @@ describe('shell gates', () => {
   it('a font failure is logged and the app still starts', async () => {
     (Font.loadAsync as jest.Mock).mockRejectedValueOnce(new Error('bad font file'));
     await renderShell(ready(doc()));
-    expect(screen.getByText('Home screen: Home')).toBeTruthy();
+    expect(screen.getByText('Screen: Home')).toBeTruthy();
     expect(errorLogs).toEqual(['Font load error: bad font file']);
   });
 });
@@ -149,7 +149,7 @@ describe('odd App data documents', () => {
     ['features null', doc({ features: null }), 'notice'],
   ])('%s → %s', async (_n, value, outcome) => {
     await renderShell(ready(value));
-    if (outcome === 'starts') expect(screen.getByText(/^Home screen: /)).toBeTruthy();
+    if (outcome === 'starts') expect(screen.getByText(/^Screen: /)).toBeTruthy();
     else expect(screen.getByText(NOTICE)).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, Image, StatusBar, StyleSheet, Text, View, type StatusBarStyle } from 'react-native';
 
@@ -14,6 +14,7 @@ import { ToastHost } from './ToastHost';
 import { useUserContext } from '../account/UserContextProvider';
 import { useCartContext } from '../cart/CartContextProvider';
 import { DEFAULT_STRINGS } from '../i18n/defaultStrings';
+import { navigationRef } from '../navigation/navigationRef';
 import { Screens } from '../navigation/Screens';
 import { getAppVersion } from '../platform/appInfo';
 import { debugError } from '../platform/debugLog';
@@ -23,8 +24,6 @@ import { loadThemeFonts } from '../theme/fonts';
 import { mapAppDataToTheme } from '../theme/mapTheme';
 import { theme } from '../theme/theme';
 import { ThemeProvider } from '../theme/ThemeProvider';
-
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -124,7 +123,12 @@ export function Main() {
 
   return (
     <ErrorBoundary>
-      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+      {/* Screens navigate by name into nested stacks (Login, Landing, Product, ...). */}
+      <NavigationContainer
+        ref={navigationRef}
+        onStateChange={onNavigationStateChange}
+        navigationInChildEnabled
+      >
         <StoreContextProvider initSettings={settings}>
           <ThemeProvider theme={theme}>
             <View style={styles.fill}>

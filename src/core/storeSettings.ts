@@ -1,6 +1,7 @@
 import { asList, asSection, getSettingValue, getSettingValueOr, isYes } from './settingValue';
 import type { AppData, Section, StoreData } from './types';
 import { hasFeature } from './helpers';
+import { getHeaderElementSettings, type CustomHeaderElement, type HeaderElement } from '../navigation/headerElements';
 import { SCREENS, type RegistryEntry, type StaticScreenRecord } from '../navigation/registry';
 
 export const FEATURES = {
@@ -35,6 +36,7 @@ export interface StoreSettings extends Section {
   multiSiteCount: unknown;
   menu: unknown;
   login: unknown;
+  headerElements: (HeaderElement | CustomHeaderElement)[];
   statusBar: { background: unknown; color: unknown };
   bottomNavigation: unknown;
   redirectLogin: boolean;
@@ -114,6 +116,7 @@ export function initSettings(appData: AppData, storeData: StoreData, ctx: Assemb
     multiSiteCount: v('multiSiteCount', undefined, doc),
     menu: v('menu', undefined, doc),
     login: v('login', undefined, doc),
+    headerElements: getHeaderElementSettings(theme, doc),
     statusBar: {
       background: or('statusBarBackgroundColor', ctx.primaryColor, theme),
       color: or('statusBarColor', 'bold', theme),

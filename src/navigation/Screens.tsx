@@ -1,20 +1,124 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  createDrawerNavigator,
+  DrawerContentScrollView,
+  DrawerItemList,
+} from '@react-navigation/drawer';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useMemo, useRef } from 'react';
+import { useWindowDimensions } from 'react-native';
 
+import { resolveIncomingLink } from './deepLinks';
+import { Header } from './Header';
+import { navigationRef } from './navigationRef';
+import { buildNavigationPlan } from './plan';
+import { SCREEN_COMPONENTS } from './screenComponents';
+import type { NavigationPlan, PlannedScreen, PlannedStack } from './types';
+import { useUserContext } from '../account/UserContextProvider';
+import { useAppContext } from '../core/AppContextProvider';
 import { useStoreContext } from '../core/StoreContextProvider';
+import { subscribeToIncomingLinks } from '../platform/incomingLinks';
 
-/** Stands where the navigation tree goes until the tree is built. */
-export function Screens() {
-  const { settings } = useStoreContext();
+const Drawer = createDrawerNavigator();
+const Stack = createStackNavigator();
+
+const headerOptions = (planned: PlannedScreen): StackNavigationOptions => {
+  if (planned.header === 'hidden') return { headerShown: false, title: planned.title };
+  return {
+    headerShown: true,
+    title: planned.title,
+    headerTransparent: planned.header === 'transparent',
+    header: (props) => <Header {...props} />,
+  };
+};
+
+function PlannedStackNavigator({ stack }: { stack: PlannedStack }) {
   return (
-    <View style={styles.container}>
-      <Text accessibilityRole="header" style={styles.title}>
-        {`Home screen: ${String(settings.homeScreen.title ?? '')}`}
-      </Text>
-    </View>
+    <Stack.Navigator screenOptions={{ cardStyle: { flex: 1 } }}>
+      {stack.screens.map((planned) => {
+        const Component = SCREEN_COMPONENTS[planned.kind];
+        return (
+          <Stack.Screen key={planned.name} name={planned.name} options={headerOptions(planned)}>
+            {() => <Component record={planned.record} />}
+          </Stack.Screen>
+        );
+      })}
+    </Stack.Navigator>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18 },
-});
+function MainDrawer({ plan }: { plan: Extract<NavigationPlan, { gate: 'main' }> }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Drawer.Navigator
+      initialRouteName={plan.initialRoute}
+      drawerContent={(props) => (
+        <DrawerContentScrollView {...props}>
+          <DrawerItemList {...props} />
+        </DrawerContentScrollView>
+      )}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: plan.drawerPosition,
+        swipeEnabled: plan.swipeEnabled,
+        drawerStyle: { width: width * 0.8 },
+      }}
+    >
+      {plan.routes.map((route) => (
+        <Drawer.Screen key={route.name} name={route.name}>
+          {() => <PlannedStackNavigator stack={route} />}
+        </Drawer.Screen>
+      ))}
+    </Drawer.Navigator>
+  );
+}
+
+/** The navigation tree: the login gate, the site gate or the main drawer. */
+export function Screens() {
+  const app = useAppContext();
+  const user = useUserContext();
+  const store = useStoreContext();
+  const { settings, hasFeature, hasMultiSite, getMultiSiteHomeScreen, isLoading } = store;
+
+  const plan = useMemo(
+    () =>
+      buildNavigationPlan({
+        appData: app.data,
+        settings,
+        hasFeature,
+        hasMultiSite,
+        getMultiSiteHomeScreen,
+        storeIsLoading: isLoading,
+        customer: user.data,
+        site: user.site,
+      }),
+    [
+      app.data,
+      settings,
+      hasFeature,
+      hasMultiSite,
+      getMultiSiteHomeScreen,
+      isLoading,
+      user.data,
+      user.site,
+    ],
+  );
+
+  // Installed once; reads the tree of the moment through the ref.
+  const current = useRef({ plan, settings });
+  current.current = { plan, settings };
+  useEffect(
+    () =>
+      subscribeToIncomingLinks((link) => {
+        const target = resolveIncomingLink(link, current.current.settings, current.current.plan);
+        if (!target || !navigationRef.isReady()) return;
+        navigationRef.navigate(target.route, {
+          screen: target.screen,
+          params: { data: target.data },
+        });
+      }),
+    [],
+  );
+
+  if (plan.gate === 'main') return <MainDrawer plan={plan} />;
+  return <PlannedStackNavigator key={plan.gate} stack={plan.stack} />;
+}

@@ -1,0 +1,14 @@
+const messageOf = (error: unknown): string => {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : String(error);
+};
+
+/** What an error toast shows for a failure: servers and runtimes often lead with "Error:". */
+export const failureText = (error: unknown): string => {
+  const message = messageOf(error);
+  const at = message.indexOf('Error:');
+  if (at < 0) return message;
+  return message.slice(0, at) + message.slice(at + 'Error:'.length).replace(/^\s+/, '');
+};

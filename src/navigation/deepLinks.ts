@@ -1,0 +1,46 @@
+import { findRouteOfScreen } from './plan';
+import { getStaticScreenName } from './staticScreens';
+import type { NavigationPlan, WebPageData } from './types';
+import type { StoreSettings } from '../core/storeSettings';
+
+export interface LinkTarget {
+  /** The drawer route whose stack holds the screen. */
+  route: string;
+  screen: string;
+  data: WebPageData;
+}
+
+/** Where an incoming app link with a `url` parameter leads; undefined for any other link. */
+export function resolveIncomingLink(
+  link: string,
+  settings: Pick<StoreSettings, 'staticScreens'>,
+  plan: NavigationPlan,
+): LinkTarget | undefined {
+  const pageUrl = readQueryParam(link, 'url');
+  if (!pageUrl) return undefined;
+  // The address stays data: it is only ever handed to the web page screen as a parameter.
+  const data: WebPageData = { wpPageUrl: pageUrl, allowLinks: 'yes' };
+  const record = settings.staticScreens.find((item) => item.wpPageUrl === pageUrl);
+  const screen = record ? getStaticScreenName(record) : 'Landing';
+  // A route that no navigator holds (a page of another site) leads nowhere.
+  const route = findRouteOfScreen(plan, screen);
+  return route ? { route, screen, data } : undefined;
+}
+
+const decode = (text: string): string | undefined => {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+};
+
+/** One query parameter of an address; phones' URL classes do not all parse custom schemes. */
+export function readQueryParam(link: string, name: string): string | undefined {
+  const query = link.split('#')[0].split('?').slice(1).join('?');
+  for (const pair of query.split('&')) {
+    const [key, ...rest] = pair.split('=');
+    if (decode(key) === name) return decode(rest.join('='));
+  }
+  return undefined;
+}

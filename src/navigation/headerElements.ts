@@ -1,0 +1,249 @@
+import { asList, asSection } from '../core/settingValue';
+
+export type HeaderType = 'main' | 'notification' | 'product';
+export type HeaderPosition = 'left' | 'center' | 'right';
+type AppType = 'static' | 'client' | 'staff';
+
+export interface HeaderElement {
+  name: string;
+  display: boolean;
+  position: unknown;
+  icon?: unknown;
+  order: unknown;
+  headerTypes: HeaderType[];
+  isCustom?: false;
+}
+
+export interface CustomHeaderElement {
+  isCustom: true;
+  staticScreenId?: unknown;
+  icon?: unknown;
+  position?: unknown;
+  order?: unknown;
+  [key: string]: unknown;
+}
+
+interface Builtin {
+  name: string;
+  display: boolean;
+  position: HeaderPosition;
+  icon?: string;
+  order: number;
+  fields: { display?: string; position: string; icon?: string; order: string };
+  headerTypes: HeaderType[];
+}
+
+const ALL: HeaderType[] = ['main', 'notification', 'product'];
+
+const BUILTINS: readonly Builtin[] = [
+  {
+    name: 'menu',
+    display: true,
+    position: 'left',
+    icon: 'bars',
+    order: 1,
+    fields: {
+      display: 'headerMenuIcon',
+      position: 'headerMenuPosition',
+      icon: 'headerMenuIconName',
+      order: 'headerMenuIconOrder',
+    },
+    headerTypes: ['main', 'notification'],
+  },
+  {
+    name: 'logo',
+    display: true,
+    position: 'left',
+    order: 2,
+    fields: { position: 'headerLogoPosition', order: 'headerLogoOrder' },
+    headerTypes: ['main', 'notification'],
+  },
+  {
+    name: 'back',
+    display: true,
+    position: 'left',
+    icon: 'chevron-left',
+    order: 3,
+    fields: {
+      display: 'headerBackIcon',
+      position: 'headerBackPosition',
+      icon: 'headerBackIconName',
+      order: 'headerBackIconOrder',
+    },
+    headerTypes: ['product'],
+  },
+  {
+    name: 'cart',
+    display: true,
+    position: 'right',
+    icon: 'shopping-cart',
+    order: 1,
+    fields: {
+      display: 'headerCartIcon',
+      position: 'headerCartPosition',
+      icon: 'headerCartIconName',
+      order: 'headerCartIconOrder',
+    },
+    headerTypes: ALL,
+  },
+  {
+    name: 'search',
+    display: true,
+    position: 'right',
+    icon: 'search',
+    order: 2,
+    fields: {
+      display: 'headerSearchIcon',
+      position: 'headerSearchPosition',
+      icon: 'headerSearchIconName',
+      order: 'headerSearchIconOrder',
+    },
+    headerTypes: ['main'],
+  },
+  {
+    name: 'notification',
+    display: true,
+    position: 'right',
+    icon: 'bell',
+    order: 3,
+    fields: {
+      display: 'headerNotificationIcon',
+      position: 'headerNotificationPosition',
+      icon: 'headerNotificationIconName',
+      order: 'headerNotificationIconOrder',
+    },
+    headerTypes: ['main'],
+  },
+  {
+    name: 'notificationRead',
+    display: true,
+    position: 'right',
+    icon: 'glasses',
+    order: 4,
+    fields: {
+      display: 'headerNotificationReadIcon',
+      position: 'headerNotificationReadPosition',
+      icon: 'headerNotificationIconReadName',
+      order: 'headerNotificationIconReadOrder',
+    },
+    headerTypes: ['notification'],
+  },
+  {
+    name: 'notificationDelete',
+    display: true,
+    position: 'right',
+    icon: 'trash-alt',
+    order: 5,
+    fields: {
+      display: 'headerNotificationDeleteIcon',
+      position: 'headerNotificationDeletePosition',
+      icon: 'headerNotificationDeleteIconName',
+      order: 'headerNotificationDeleteIconOrder',
+    },
+    headerTypes: ['notification'],
+  },
+  {
+    name: 'scanner',
+    display: false,
+    position: 'right',
+    icon: 'barcode',
+    order: 6,
+    fields: {
+      display: 'headerScannerIcon',
+      position: 'headerScannerPosition',
+      icon: 'headerScannerIconName',
+      order: 'headerScannerIconOrder',
+    },
+    headerTypes: ALL,
+  },
+  {
+    name: 'stockInput',
+    display: true,
+    position: 'left',
+    icon: 'dolly-flatbed',
+    order: 7,
+    fields: {
+      display: 'headerStockInputIcon',
+      position: 'headerStockInputPosition',
+      icon: 'headerStockInputIconName',
+      order: 'headerStockInputIconOrder',
+    },
+    headerTypes: ['main', 'notification'],
+  },
+  {
+    name: 'language',
+    display: true,
+    position: 'right',
+    icon: 'language',
+    order: 8,
+    fields: {
+      display: 'headerLanguageIcon',
+      position: 'headerLanguagePosition',
+      icon: 'headerLanguageIconName',
+      order: 'headerLanguageIconOrder',
+    },
+    headerTypes: ALL,
+  },
+];
+
+const OFFERED_IN: Record<string, AppType[]> = {
+  menu: ['static', 'client', 'staff'],
+  logo: ['static', 'client', 'staff'],
+  notification: ['static', 'client', 'staff'],
+  notificationRead: ['static', 'client', 'staff'],
+  notificationDelete: ['static', 'client', 'staff'],
+  language: ['static', 'client', 'staff'],
+  back: ['static', 'client'],
+  scanner: ['static', 'client'],
+  cart: ['client'],
+  search: ['client'],
+  stockInput: ['staff'],
+};
+
+/** The built-in elements this kind of app offers. */
+export function filterHeaderElementsByAppType(appData: unknown): Builtin[] {
+  const doc = asSection(appData);
+  let elements = BUILTINS.map((element) => ({ ...element, fields: { ...element.fields } }));
+  if (doc?.staticApp === 'yes')
+    elements = elements.filter((e) => OFFERED_IN[e.name].includes('static'));
+  const kind: AppType = doc?.isStaffApp === 'yes' ? 'staff' : 'client';
+  return elements.filter((e) => OFFERED_IN[e.name].includes(kind));
+}
+
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The header elements shown by this app, built-ins first, then the custom ones. */
+export function getHeaderElementSettings(
+  themeSection: unknown,
+  appData: unknown,
+): (HeaderElement | CustomHeaderElement)[] {
+  const theme = asSection(themeSection) ?? {};
+  const builtins: HeaderElement[] = filterHeaderElementsByAppType(appData)
+    .map(({ fields, ...element }) => {
+      const override = (field: string | undefined) => (field ? theme[field] : undefined);
+      const display = override(fields.display);
+      const position = override(fields.position);
+      const icon = override(fields.icon);
+      const order = override(fields.order);
+      return {
+        ...element,
+        display: hasValue(display) ? display !== 'no' : element.display,
+        position: hasValue(position) ? position : element.position,
+        icon: hasValue(icon) ? icon : element.icon,
+        order: hasValue(order) ? order : element.order,
+        isCustom: false as const,
+      };
+    })
+    .filter((element) => element.display);
+  const custom = asList(theme.customHeaderElements)
+    .map(asSection)
+    .filter((e): e is CustomHeaderElement => e !== undefined) as CustomHeaderElement[];
+  return [...builtins, ...custom];
+}
+
+/** The drawer's side and swipe follow the header's menu button. */
+export function getMenuElement(elements: unknown): HeaderElement | undefined {
+  return asList(elements)
+    .map(asSection)
+    .find((e) => e?.name === 'menu' && !e.isCustom) as HeaderElement | undefined;
+}

@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+
+import type { StaticScreenRecord } from './registry';
+import { RoutePlaceholder } from './RoutePlaceholder';
+import type { ScreenKind } from './types';
+
+export interface ScreenComponentProps {
+  /** The configured page, for screens registered with one. */
+  record?: StaticScreenRecord;
+}
+
+/** The component that draws each kind of screen; each is replaced as its screen is built. */
+export const SCREEN_COMPONENTS: Record<ScreenKind, ComponentType<ScreenComponentProps>> = {
+  StaticScreen: RoutePlaceholder,
+  Landing: RoutePlaceholder,
+  Shop: RoutePlaceholder,
+  Product: RoutePlaceholder,
+  Gallery: RoutePlaceholder,
+  Search: RoutePlaceholder,
+  Login: RoutePlaceholder,
+  Register: RoutePlaceholder,
+  Cart: RoutePlaceholder,
+  Checkout: RoutePlaceholder,
+  Thankyou: RoutePlaceholder,
+  Notifications: RoutePlaceholder,
+  Scanner: RoutePlaceholder,
+  StockInput: RoutePlaceholder,
+  CategoryInterest: RoutePlaceholder,
+  MultiSite: RoutePlaceholder,
+  MultisiteHomeScreen: RoutePlaceholder,
+};

@@ -1,0 +1,2 @@
+export { subscribeToIncomingLinks } from './index.native';
+export type { SubscribeToIncomingLinks } from './types';
