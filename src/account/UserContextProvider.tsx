@@ -1,26 +1,284 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { AppState } from 'react-native';
 
-import type { Section } from '../core/types';
+import {
+  customerIdOf,
+  hasStaffAccess,
+  loginRecord,
+  pushTokenBody,
+  restoredRecord,
+  signedOutRecord,
+  siteSelectionRecord,
+  type CustomerRecord,
+  type SiteRecord,
+  type UserRecord,
+} from './session';
+import { apiCall } from '../core/api';
+import { useAppContext } from '../core/AppContextProvider';
+import { STORAGE_KEYS } from '../core/config';
+import { failureText } from '../core/errorText';
+import { initOneSignalUser } from '../core/helpers';
+import { asSection, asText } from '../core/settingValue';
+import { showErrorNotification, showSuccessNotification } from '../core/toast';
+import type { AppData } from '../core/types';
+import { DEFAULT_STRINGS, type StringKey } from '../i18n/defaultStrings';
+import { StringContext } from '../i18n/StringContextProvider';
+import { debugLog } from '../platform/debugLog';
+import { permissions } from '../platform/permissions';
+import { pushToken as pushTokenSource } from '../platform/pushToken';
+import { secureStore } from '../platform/secureStore';
 
-/**
- * The signed-in customer. Sign-in, the stored record and the push token come
- * with the session work; the shell needs the multi-site flag now.
- */
 export interface UserContextValue {
   /** The customer record; present means signed in. */
-  data: Section | null;
-  site: Section | null;
+  data: CustomerRecord | null;
+  /** In-memory copy of the stored user record (without `site` after a login). */
+  storage: UserRecord | null;
+  isLoading: boolean;
+  site: SiteRecord | null;
   isMultiSite: boolean;
+  pushToken: string | null;
+  login: (answer: UserRecord) => Promise<void>;
+  logout: () => Promise<void>;
+  deleteAccount: (adminNotificationEmail?: string) => Promise<void>;
+  selectSite: (site: SiteRecord | null) => Promise<void>;
   setIsMultiSite: (value: boolean) => void;
 }
 
 export const UserContext = createContext<UserContextValue | null>(null);
 
+/** The device's push token, or null without a project id or notification permission. */
+export async function getDevicePushToken(projectId: unknown): Promise<string | null> {
+  if (!asText(projectId)) return null;
+  if ((await permissions.getNotificationStatus()) !== 'granted') return null;
+  return pushTokenSource.getDevicePushToken();
+}
+
+const writeUserRecord = (record: UserRecord) =>
+  secureStore.setItem(STORAGE_KEYS.user, JSON.stringify(record));
+
+const isForeground = (state: unknown) => state === 'active';
+
+// The last inputs an effect acted on, so that a return to the foreground
+// takes up only work that is still pending and repeats nothing.
+type Inputs = readonly unknown[];
+const sameInputs = (a: Inputs | null, b: Inputs) => a !== null && a.every((value, i) => value === b[i]);
+
 export function UserContextProvider({ children }: { children: ReactNode }) {
+  const app = useAppContext();
+  // Outside the string holder (some tests) the default English texts apply.
+  const strings = useContext(StringContext);
+  const translate = useCallback(
+    (key: StringKey): string => strings?.translate(key) ?? DEFAULT_STRINGS[key],
+    [strings],
+  );
+
+  const [data, setData] = useState<CustomerRecord | null>(null);
+  const [storage, setStorage] = useState<UserRecord | null>(null);
+  const [site, setSite] = useState<SiteRecord | null>(null);
   const [isMultiSite, setIsMultiSite] = useState(false);
+  const [pushToken, setPushToken] = useState<string | null>(null);
+  const [restored, setRestored] = useState(false);
+  const [foreground, setForeground] = useState(() => isForeground(AppState.currentState));
+
+  // Async work reads these after its awaits, when the render values may be stale.
+  const latest = useRef({ appData: app.data, site, isMultiSite, translate });
+  useEffect(() => {
+    latest.current = { appData: app.data, site, isMultiSite, translate };
+  });
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) =>
+      setForeground(isForeground(state)),
+    );
+    return () => subscription.remove();
+  }, []);
+
+  const restoreStarted = useRef(false);
+  useEffect(() => {
+    if (app.isLoading || !foreground || restoreStarted.current) return;
+    restoreStarted.current = true;
+    (async () => {
+      try {
+        const text = await secureStore.getItem(STORAGE_KEYS.user);
+        const stored = text === null ? undefined : asSection(JSON.parse(text));
+        const record = restoredRecord(stored);
+        await writeUserRecord(record);
+        setStorage(record);
+        if (asSection(latest.current.appData?.multi_sites)) setSite(asSection(record.site) ?? null);
+      } catch (error) {
+        showErrorNotification(failureText(error));
+      } finally {
+        setRestored(true);
+      }
+    })();
+  }, [app.isLoading, foreground]);
+
+  // The stored record and App data of the newest customer load, and of the
+  // newest one that has finished: loading lasts while they differ.
+  const startedLoad = useRef<Inputs | null>(null);
+  const [finishedLoad, setFinishedLoad] = useState<Inputs | null>(null);
+  const customerId = customerIdOf(storage);
+  const isLoading =
+    !restored ||
+    !app.data ||
+    (customerId !== undefined && !sameInputs(finishedLoad, [storage, app.data]));
+
+  useEffect(() => {
+    const appData = app.data;
+    if (!restored || !appData || !foreground || customerId === undefined) return;
+    const inputs = [storage, appData] as const;
+    if (sameInputs(startedLoad.current, inputs)) return;
+    startedLoad.current = inputs;
+    // An older load that ends late still sets the customer, but does not end the newer one's wait.
+    const finish = () => {
+      if (startedLoad.current === inputs) setFinishedLoad(inputs);
+    };
+
+    (async () => {
+      try {
+        const customer = await apiCall<CustomerRecord>('GET', 'customers', customerId);
+        if (!hasStaffAccess(appData, customer, latest.current.isMultiSite)) {
+          throw new Error(latest.current.translate('staffDontHaveAccess'));
+        }
+        setData(customer);
+        finish();
+      } catch (error) {
+        try {
+          await writeUserRecord(signedOutRecord(latest.current.site));
+        } catch (writeError) {
+          debugLog('Cannot clear the stored sign-in:', failureText(writeError));
+        }
+        finish();
+        setData(null);
+        setStorage(null);
+        showErrorNotification(failureText(error));
+      }
+    })();
+  }, [restored, storage, customerId, app.data, foreground]);
+
+  const registration = useRef<AbortController | null>(null);
+  const registrationCount = useRef(0);
+  const registeredInputs = useRef<Inputs | null>(null);
+  useEffect(() => {
+    const appData: AppData | null = app.data;
+    if (!appData || !app.permissionsAsked || !foreground) return;
+    const inputs = [site, data, appData] as const;
+    if (sameInputs(registeredInputs.current, inputs)) return;
+    registeredInputs.current = inputs;
+
+    // A later registration supersedes this one even while its token is still being fetched.
+    const attempt = ++registrationCount.current;
+    (async () => {
+      try {
+        const token = await getDevicePushToken(appData.expoProjectId);
+        if (!token || attempt !== registrationCount.current) return;
+        registration.current?.abort();
+        const controller = new AbortController();
+        registration.current = controller;
+        await apiCall(
+          'POST',
+          'pushToken',
+          '',
+          pushTokenBody(token, data, site, appData),
+          undefined,
+          controller.signal,
+        );
+        setPushToken(token);
+        initOneSignalUser(token, appData);
+      } catch (error) {
+        debugLog('Push token registration failed:', failureText(error));
+      }
+    })();
+  }, [site, data, app.data, app.permissionsAsked, foreground]);
+
+  useEffect(() => () => registration.current?.abort(), []);
+
+  const login = useCallback(
+    async (answer: UserRecord) => {
+      try {
+        await writeUserRecord(loginRecord(answer, latest.current.site));
+        await secureStore.setItem(STORAGE_KEYS.userBackup, JSON.stringify(answer));
+        setStorage(answer);
+      } catch (error) {
+        showErrorNotification(failureText(error));
+      }
+    },
+    [],
+  );
+
+  const logout = useCallback(async () => {
+    if (!data) return;
+    try {
+      await apiCall('POST', 'logout', '', { id: storage?.id, key: storage?.consumer_key });
+      await writeUserRecord(signedOutRecord(latest.current.site));
+    } catch (error) {
+      showErrorNotification(failureText(error));
+      return;
+    }
+    setData(null);
+    setStorage(null);
+    showSuccessNotification(translate('notificationLogout'));
+  }, [data, storage, translate]);
+
+  const deleteAccount = useCallback(
+    async (adminNotificationEmail = '') => {
+      if (!data) return;
+      try {
+        await apiCall('POST', 'deleteAccount', '', {
+          consumerKey: storage?.consumer_key,
+          adminNotificationEmail,
+        });
+        await writeUserRecord(signedOutRecord(latest.current.site));
+      } catch (error) {
+        // The store's own wording is not meant for customers here.
+        debugLog('Account deletion failed:', failureText(error));
+        showErrorNotification(translate('deleteAccountErrorMessage'));
+        return;
+      }
+      setData(null);
+      setStorage(null);
+      showSuccessNotification(translate('deleteAccountSuccessMessage'));
+    },
+    [data, storage, translate],
+  );
+
+  const selectSite = useCallback(
+    async (next: SiteRecord | null) => {
+      try {
+        const record = siteSelectionRecord(storage, next, latest.current.appData);
+        if (record) await writeUserRecord(record);
+        setSite(next);
+      } catch (error) {
+        showErrorNotification(failureText(error));
+      }
+    },
+    [storage],
+  );
+
   const value = useMemo<UserContextValue>(
-    () => ({ data: null, site: null, isMultiSite, setIsMultiSite }),
-    [isMultiSite],
+    () => ({
+      data,
+      storage,
+      isLoading,
+      site,
+      isMultiSite,
+      pushToken,
+      login,
+      logout,
+      deleteAccount,
+      selectSite,
+      setIsMultiSite,
+    }),
+    [data, storage, isLoading, site, isMultiSite, pushToken, login, logout, deleteAccount, selectSite],
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }

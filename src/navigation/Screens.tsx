@@ -105,7 +105,9 @@ export function Screens() {
 
   // Installed once; reads the tree of the moment through the ref.
   const current = useRef({ plan, settings });
-  current.current = { plan, settings };
+  useEffect(() => {
+    current.current = { plan, settings };
+  }, [plan, settings]);
   useEffect(
     () =>
       subscribeToIncomingLinks((link) => {
