@@ -30,8 +30,7 @@ import { initOneSignalUser } from '../core/helpers';
 import { asSection, asText } from '../core/settingValue';
 import { showErrorNotification, showSuccessNotification } from '../core/toast';
 import type { AppData } from '../core/types';
-import { DEFAULT_STRINGS, type StringKey } from '../i18n/defaultStrings';
-import { StringContext } from '../i18n/StringContextProvider';
+import { useStringContext } from '../i18n/StringContextProvider';
 import { debugLog } from '../platform/debugLog';
 import { permissions } from '../platform/permissions';
 import { pushToken as pushTokenSource } from '../platform/pushToken';
@@ -70,16 +69,12 @@ const isForeground = (state: unknown) => state === 'active';
 // The last inputs an effect acted on, so that a return to the foreground
 // takes up only work that is still pending and repeats nothing.
 type Inputs = readonly unknown[];
-const sameInputs = (a: Inputs | null, b: Inputs) => a !== null && a.every((value, i) => value === b[i]);
+const sameInputs = (a: Inputs | null, b: Inputs) =>
+  a !== null && a.every((value, i) => value === b[i]);
 
 export function UserContextProvider({ children }: { children: ReactNode }) {
   const app = useAppContext();
-  // Outside the string holder (some tests) the default English texts apply.
-  const strings = useContext(StringContext);
-  const translate = useCallback(
-    (key: StringKey): string => strings?.translate(key) ?? DEFAULT_STRINGS[key],
-    [strings],
-  );
+  const { translate } = useStringContext();
 
   const [data, setData] = useState<CustomerRecord | null>(null);
   const [storage, setStorage] = useState<UserRecord | null>(null);
@@ -202,18 +197,15 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => () => registration.current?.abort(), []);
 
-  const login = useCallback(
-    async (answer: UserRecord) => {
-      try {
-        await writeUserRecord(loginRecord(answer, latest.current.site));
-        await secureStore.setItem(STORAGE_KEYS.userBackup, JSON.stringify(answer));
-        setStorage(answer);
-      } catch (error) {
-        showErrorNotification(failureText(error));
-      }
-    },
-    [],
-  );
+  const login = useCallback(async (answer: UserRecord) => {
+    try {
+      await writeUserRecord(loginRecord(answer, latest.current.site));
+      await secureStore.setItem(STORAGE_KEYS.userBackup, JSON.stringify(answer));
+      setStorage(answer);
+    } catch (error) {
+      showErrorNotification(failureText(error));
+    }
+  }, []);
 
   const logout = useCallback(async () => {
     if (!data) return;
@@ -278,7 +270,18 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
       selectSite,
       setIsMultiSite,
     }),
-    [data, storage, isLoading, site, isMultiSite, pushToken, login, logout, deleteAccount, selectSite],
+    [
+      data,
+      storage,
+      isLoading,
+      site,
+      isMultiSite,
+      pushToken,
+      login,
+      logout,
+      deleteAccount,
+      selectSite,
+    ],
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }

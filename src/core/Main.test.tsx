@@ -8,6 +8,7 @@ import { STORAGE_KEYS } from './config';
 import { Main, shouldReloadCart } from './Main';
 import { UserContextProvider } from '../account/UserContextProvider';
 import { CartContextProvider } from '../cart/CartContextProvider';
+import { StringContextProvider } from '../i18n/StringContextProvider';
 
 const NOTICE = 'App integration plugin is not installed on the site. Please notify site admin.';
 const STORE = { cart_url: 'http://127.0.0.1:8319/cart/', currency: 'EUR' };
@@ -47,11 +48,13 @@ const ready = (data: AppContextValue['data'], extra: Partial<AppContextValue> = 
 const renderShell = async (value: AppContextValue) => {
   render(
     <AppContext.Provider value={value}>
-      <UserContextProvider>
-        <CartContextProvider>
-          <Main />
-        </CartContextProvider>
-      </UserContextProvider>
+      <StringContextProvider>
+        <UserContextProvider>
+          <CartContextProvider>
+            <Main />
+          </CartContextProvider>
+        </UserContextProvider>
+      </StringContextProvider>
     </AppContext.Provider>,
   );
   await act(async () => {

@@ -48,3 +48,6 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => undefined),
   hideAsync: jest.fn(async () => undefined),
 }));
+
+// The preset's AppState has no state of its own; tests run as an app in the foreground.
+require('react-native').AppState.currentState = 'active';
