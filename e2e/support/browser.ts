@@ -1,0 +1,60 @@
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium';
+
+// The machine has no network; without these Chromium keeps trying to reach out.
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export const WAIT_MS = 20_000;
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines and page errors, to explain a failure. */
+  log: string[];
+}
+
+/** A fresh context, so no storage is shared between tests. */
+export async function openContext(browser: Browser): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (message) => log.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => log.push(`pageerror: ${error.message}`));
+  return { context, page, log };
+}
+
+/** Waits for the locator; on a timeout the error shows what the page did show. */
+export async function expectVisible(app: AppPage, locator: Locator, what: string, timeout = WAIT_MS) {
+  try {
+    await locator.waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    const body = await app.page
+      .locator('body')
+      .innerText({ timeout: 1000 })
+      .catch(() => '(no body)');
+    const reason = (error as Error).message.split('\n')[0];
+    throw new Error(`${what} did not appear (${reason}).\nPage text:\n${body}\nConsole:\n${app.log.join('\n')}`);
+  }
+}
+
+export async function expectGone(app: AppPage, locator: Locator, what: string, timeout = WAIT_MS) {
+  try {
+    await locator.waitFor({ state: 'detached', timeout });
+  } catch (error) {
+    const reason = (error as Error).message.split('\n')[0];
+    throw new Error(`${what} is still on the page (${reason}).\nConsole:\n${app.log.join('\n')}`);
+  }
+}

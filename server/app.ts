@@ -1,0 +1,141 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { credentialsHook } from './auth';
+import { CLIENT_PREFIX, pathOf, REST_PREFIX, sendError, sendNoRoute, type DemoContext } from './context';
+import { DEFAULT_PROFILE, loadSeed, type SeedData } from './data';
+import { notFoundPage, registerPageRoutes } from './routes/pages';
+import { registerPlatformRoutes } from './routes/platform';
+import { registerStoreRoutes } from './routes/store';
+import { registerTestRoutes, TEST_PREFIX } from './routes/test';
+import { isAppScreenPath, registerWebRoutes } from './routes/web';
+import { ServerState, type RequestRecord } from './state';
+
+export const HOST = '127.0.0.1';
+export const DEFAULT_PORT = 8319;
+
+/** The Expo dev server's page may call the demo shop in dev mode, nothing else. */
+export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+export interface DemoServerOptions {
+  profile?: string;
+  /** Directory of the app's exported web build, served under /app/. */
+  webDir?: string;
+  testMode?: boolean;
+  /** Allow cross-origin calls from the Expo dev server. */
+  devCors?: boolean;
+  /** Address written into answers; set by `startDemoServer` once it listens. */
+  origin?: string;
+  seed?: SeedData;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    record: RequestRecord | null;
+  }
+}
+
+export interface DemoServer {
+  app: FastifyInstance;
+  ctx: DemoContext;
+}
+
+export async function buildDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const seed = options.seed ?? loadSeed();
+  const profile = options.profile ?? DEFAULT_PROFILE;
+  if (!seed.profiles.has(profile)) {
+    throw new Error(`Unknown profile "${profile}"; known: ${[...seed.profiles.keys()].join(', ')}`);
+  }
+  const state = new ServerState(profile);
+  state.origin = options.origin ?? '';
+  const ctx: DemoContext = { seed, state };
+
+  const app = Fastify({ logger: options.logger ?? false });
+  app.decorateRequest('customer', null);
+  app.decorateRequest('record', null);
+
+  app.addHook('onRequest', async (request) => {
+    const path = pathOf(request.url);
+    if (path.startsWith(TEST_PREFIX)) return;
+    request.record = state.recordRequest({
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+    });
+  });
+  app.addHook('preHandler', async (request) => {
+    if (request.record && request.body !== undefined) request.record.body = request.body;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (!request.record) return;
+    request.record.status = reply.statusCode;
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string') request.record.type = type;
+  });
+
+  if (options.devCors) {
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (!origin || !DEV_ORIGINS.includes(origin)) return;
+      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+          .header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? 'Content-Type')
+          .header('Access-Control-Max-Age', '600')
+          .send();
+      }
+    });
+  }
+
+  // REST gates, in the order WordPress applies them: an absent plugin has no
+  // routes at all, then the store checks who is asking.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (!path.startsWith(`${REST_PREFIX}/`) && path !== REST_PREFIX) return;
+    if (state.faults.missingClientPlugin && path.startsWith(`${CLIENT_PREFIX}/`)) return sendNoRoute(reply);
+    return credentialsHook(ctx)(request, reply);
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    return sendError(reply, status, error.message || 'Internal server error.');
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith(REST_PREFIX)) return sendNoRoute(reply);
+    if ((request.method === 'GET' || request.method === 'HEAD') && isAppScreenPath(path)) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return notFoundPage(reply, state.origin);
+  });
+
+  registerPlatformRoutes(app, ctx);
+  registerStoreRoutes(app, ctx);
+  registerPageRoutes(app, ctx);
+  if (options.testMode) registerTestRoutes(app, ctx);
+  await registerWebRoutes(app, options.webDir ?? 'dist');
+
+  return { app, ctx };
+}
+
+export interface StartedDemoServer extends DemoServer {
+  origin: string;
+  close: () => Promise<void>;
+}
+
+/** Builds the server and listens on the loopback address only. */
+export async function startDemoServer(
+  options: DemoServerOptions & { port?: number } = {},
+): Promise<StartedDemoServer> {
+  const server = await buildDemoServer(options);
+  await server.app.listen({ host: HOST, port: options.port ?? DEFAULT_PORT });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const origin = `http://${HOST}:${port}`;
+  server.ctx.state.origin = origin;
+  return { ...server, origin, close: () => server.app.close() };
+}

@@ -1,0 +1,52 @@
+import type { FastifyReply } from 'fastify';
+
+import type { Customer, SeedData } from './data';
+import type { ServerState } from './state';
+
+export interface DemoContext {
+  seed: SeedData;
+  state: ServerState;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The seeded customer whose store API key the request carries. */
+    customer: Customer | null;
+  }
+}
+
+export const REST_PREFIX = '/wp-json';
+export const PLATFORM_PREFIX = '/wp-json/velmora/admin/v1';
+export const CLIENT_PREFIX = '/wp-json/velmora/client/v1';
+
+/** The error form of every REST answer: JSON with a `message`. */
+export const sendError = (
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  extra: Record<string, unknown> = {},
+) => reply.code(status).type('application/json; charset=utf-8').send({ ...extra, message });
+
+/** What WordPress answers for a REST route that no plugin registered. */
+export const sendNoRoute = (reply: FastifyReply) =>
+  sendError(reply, 404, 'No route was found matching the URL and request method.', {
+    code: 'rest_no_route',
+    data: { status: 404 },
+  });
+
+/** A PHP notice or a caching plugin's page where JSON was expected. */
+export const sendNonJson = (reply: FastifyReply) =>
+  reply
+    .code(200)
+    .type('text/html; charset=utf-8')
+    .send(
+      '<!DOCTYPE html><html><head><title>Maintenance</title></head><body>' +
+        '<p><b>Notice</b>: Undefined index: appId in <b>/var/www/html/wp-content/plugins/' +
+        'velmora/includes/api.php</b> on line <b>42</b></p>' +
+        '<h1>Briefly unavailable for scheduled maintenance.</h1></body></html>',
+    );
+
+export const pathOf = (url: string): string => {
+  const end = url.indexOf('?');
+  return end === -1 ? url : url.slice(0, end);
+};

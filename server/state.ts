@@ -1,0 +1,110 @@
+/** Faults that test mode can switch on, and what the server keeps in memory. */
+
+export const NON_JSON_TARGETS = ['app-data', 'store'] as const;
+export type NonJsonTarget = (typeof NON_JSON_TARGETS)[number];
+
+export interface Faults {
+  /** The next N App data requests fail with a 500. */
+  appDataFailures: number;
+  /** Every client plugin route answers as WordPress does for an unknown route. */
+  missingClientPlugin: boolean;
+  /** These endpoints answer an HTML page with status 200. */
+  nonJson: NonJsonTarget[];
+}
+
+export interface ErrorLog {
+  appId: unknown;
+  error: string;
+  receivedAt: string;
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body?: unknown;
+  status?: number;
+  /** Content type of the answer. */
+  type?: string;
+}
+
+const MAX_ERROR_LOGS = 1000;
+const MAX_REQUESTS = 500;
+
+const noFaults = (): Faults => ({ appDataFailures: 0, missingClientPlugin: false, nonJson: [] });
+
+export class ServerState {
+  faults: Faults = noFaults();
+  errorLogs: ErrorLog[] = [];
+  requests: RequestRecord[] = [];
+  profile: string;
+  origin = '';
+
+  constructor(readonly startProfile: string) {
+    this.profile = startProfile;
+  }
+
+  reset(): void {
+    this.faults = noFaults();
+    this.errorLogs = [];
+    this.requests = [];
+    this.profile = this.startProfile;
+  }
+
+  /** True when this App data request is one of the failures still owed. */
+  takeAppDataFailure(): boolean {
+    if (this.faults.appDataFailures <= 0) return false;
+    this.faults.appDataFailures -= 1;
+    return true;
+  }
+
+  addErrorLog(appId: unknown, error: string): void {
+    this.errorLogs.push({ appId, error, receivedAt: new Date().toISOString() });
+    if (this.errorLogs.length > MAX_ERROR_LOGS) this.errorLogs.shift();
+  }
+
+  recordRequest(record: RequestRecord): RequestRecord {
+    this.requests.push(record);
+    if (this.requests.length > MAX_REQUESTS) this.requests.shift();
+    return record;
+  }
+}
+
+/**
+ * Reads a fault request body; the keys given replace the current values, the
+ * others stay. Throws a message for a body that a test got wrong.
+ */
+export function mergeFaults(current: Faults, body: unknown): Faults {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new Error('Faults must be a JSON object');
+  }
+  const input = body as Record<string, unknown>;
+  const known = ['appDataFailures', 'missingClientPlugin', 'nonJson'];
+  const unknown = Object.keys(input).filter((key) => !known.includes(key));
+  if (unknown.length) throw new Error(`Unknown fault: ${unknown.join(', ')}`);
+
+  const next: Faults = { ...current, nonJson: [...current.nonJson] };
+  if ('appDataFailures' in input) {
+    const count = input.appDataFailures;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+      throw new Error('appDataFailures must be a whole number of 0 or more');
+    }
+    next.appDataFailures = count;
+  }
+  if ('missingClientPlugin' in input) {
+    if (typeof input.missingClientPlugin !== 'boolean') {
+      throw new Error('missingClientPlugin must be true or false');
+    }
+    next.missingClientPlugin = input.missingClientPlugin;
+  }
+  if ('nonJson' in input) {
+    const targets = input.nonJson;
+    const valid = (item: unknown): item is NonJsonTarget =>
+      NON_JSON_TARGETS.includes(item as NonJsonTarget);
+    if (!Array.isArray(targets) || !targets.every(valid)) {
+      throw new Error(`nonJson must be a list of: ${NON_JSON_TARGETS.join(', ')}`);
+    }
+    next.nonJson = [...new Set(targets)];
+  }
+  return next;
+}
