@@ -1,30 +1,179 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { AppState } from 'react-native';
 
+import {
+  cartItemBody,
+  EMPTY_CART,
+  hasSubscriptionConflict,
+  readCart,
+  type CartItemInput,
+  type CartLine,
+  type CartRecord,
+} from './cartRules';
 import { useUserContext } from '../account/UserContextProvider';
-import type { Section } from '../core/types';
+import { apiCall } from '../core/api';
+import { APP_ID } from '../core/config';
+import { failureText } from '../core/errorText';
+import { asSection } from '../core/settingValue';
+import { showErrorNotification, showSuccessNotification } from '../core/toast';
+import { useStringContext } from '../i18n/StringContextProvider';
+import { showDialog } from '../platform/dialog';
 
-/**
- * The customer's cart. Loading it from the store comes with the cart work;
- * until a customer can sign in, a reload only empties it.
- */
+type Navigate = { navigate: (name: string) => void };
+interface StoreLike {
+  settings: { redirectLogin?: boolean };
+}
+
 export interface CartContextValue {
-  cart: Section | null;
+  items: CartLine[];
+  total: number;
+  count: number;
   isLoading: boolean;
+  isSubmitting: boolean;
   get: (refresh?: boolean) => Promise<void>;
+  addItem: (
+    item: CartItemInput,
+    navigation: Navigate,
+    store: StoreLike,
+    toast?: boolean,
+  ) => Promise<boolean>;
+  update: (lines: { key: string; quantity: number | string }[]) => Promise<void>;
 }
 
 export const CartContext = createContext<CartContextValue | null>(null);
 
+const cartOf = (answer: unknown) => readCart(asSection(answer)?.cart);
+
+/** The customer's cart on the store; the device never keeps one of its own. */
 export function CartContextProvider({ children }: { children: ReactNode }) {
   const user = useUserContext();
-  const [cart, setCart] = useState<Section | null>(null);
-  const [isLoading] = useState(false);
+  const { translate } = useStringContext();
+  const [cart, setCart] = useState<CartRecord>(EMPTY_CART);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const inFlight = useRef<AbortController | null>(null);
+  const latest = useRef({ user, cart });
+  useEffect(() => {
+    latest.current = { user, cart };
+  }, [user, cart]);
 
-  const get = useCallback(async () => {
-    if (!user.data) setCart(null);
-  }, [user.data]);
+  const get = useCallback(async (refresh = false) => {
+    inFlight.current?.abort();
+    inFlight.current = null;
+    const { data, isMultiSite, site, logout } = latest.current.user;
+    if (!data || (isMultiSite && !site)) {
+      setCart(EMPTY_CART);
+      setIsLoading(false);
+      return;
+    }
+    const controller = new AbortController();
+    inFlight.current = controller;
+    if (refresh) setIsSubmitting(true);
+    setIsLoading(true);
+    try {
+      const answer = await apiCall('GET', 'cart', '', undefined, undefined, controller.signal);
+      if (controller.signal.aborted) return;
+      setCart(readCart(answer));
+      setIsLoading(false);
+      if (refresh) setIsSubmitting(false);
+    } catch (error) {
+      const message = failureText(error);
+      // A newer load replaced this one; it reports for both.
+      if (controller.signal.aborted || message.includes('Abort')) return;
+      if (message.includes('Authentication failed.')) await logout();
+      setCart(EMPTY_CART);
+      setIsLoading(false);
+      if (refresh) setIsSubmitting(false);
+      showErrorNotification(message);
+    } finally {
+      if (inFlight.current === controller) inFlight.current = null;
+    }
+  }, []);
 
-  const value = useMemo<CartContextValue>(() => ({ cart, isLoading, get }), [cart, isLoading, get]);
+  const addItem = useCallback(
+    async function add(
+      item: CartItemInput,
+      navigation: Navigate,
+      store: StoreLike,
+      toast = true,
+    ): Promise<boolean> {
+      if (!latest.current.user.data) {
+        showErrorNotification(translate('notificationLoginWarning'), () =>
+          navigation.navigate('Login'),
+        );
+        if (store.settings.redirectLogin) navigation.navigate('Login');
+        return false;
+      }
+      setIsSubmitting(true);
+      if (hasSubscriptionConflict(latest.current.cart.items, item)) {
+        showDialog(
+          translate('notificationSubscriptionInCartTitle'),
+          translate('notificationSubscriptionInCartMessage'),
+          [
+            {
+              text: translate('notificationSubscriptionInCartCancel'),
+              style: 'cancel',
+              onPress: () => setIsSubmitting(false),
+            },
+            {
+              text: translate('notificationSubscriptionInCartOk'),
+              onPress: () => void add({ ...item, clear_cart: true }, navigation, store),
+            },
+          ],
+        );
+        return false;
+      }
+      try {
+        const answer = await apiCall('POST', 'cartItem', '', cartItemBody(item, APP_ID));
+        setCart(cartOf(answer));
+        setIsSubmitting(false);
+        if (toast) showSuccessNotification(translate('notificationProductAddToCart'));
+        return true;
+      } catch (error) {
+        setIsSubmitting(false);
+        showErrorNotification(failureText(error));
+        return false;
+      }
+    },
+    [translate],
+  );
+
+  const update = useCallback(
+    async (lines: { key: string; quantity: number | string }[]) => {
+      setIsSubmitting(true);
+      try {
+        const answer = await apiCall('POST', 'updateCart', '', {
+          items: lines.map(({ key, quantity }) => ({ key, quantity })),
+        });
+        setCart(cartOf(answer));
+        setIsSubmitting(false);
+        showSuccessNotification(translate('notificationCartUpdated'));
+      } catch (error) {
+        setIsSubmitting(false);
+        showErrorNotification(failureText(error));
+      }
+    },
+    [translate],
+  );
+
+  // Every change of the signed-in state, site or token reloads the cart while the app is in front.
+  useEffect(() => {
+    if (AppState.currentState === 'active') void get();
+  }, [user, get]);
+
+  const value = useMemo<CartContextValue>(
+    () => ({ ...cart, isLoading, isSubmitting, get, addItem, update }),
+    [cart, isLoading, isSubmitting, get, addItem, update],
+  );
   return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
 }
 

@@ -1,0 +1,2 @@
+export { showDialog } from './index.native';
+export type { DialogButton, ShowDialog } from './types';
