@@ -16,13 +16,24 @@ describe('subscription rule', () => {
     ['empty cart, subscription product', [], 'subscription', false, false],
     ['ordinary cart, subscription product', [line('simple')], 'subscription', false, true],
     ['subscription in cart, ordinary product', [line('subscription')], 'simple', false, true],
-    ['ordinary cart, variable-subscription', [line('simple')], 'variable-subscription', false, false],
+    [
+      'ordinary cart, variable-subscription',
+      [line('simple')],
+      'variable-subscription',
+      false,
+      false,
+    ],
     ['variable-subscription in cart', [line('variable-subscription')], 'simple', false, false],
     ['conflict, but clearing the cart', [line('subscription')], 'simple', true, false],
   ])('%s → %p', (_name, items, type, clear, expected) => {
-    expect(hasSubscriptionConflict(items, { product_id: 1, quantity: 1, clear_cart: clear, data: { type } })).toBe(
-      expected,
-    );
+    expect(
+      hasSubscriptionConflict(items, {
+        product_id: 1,
+        quantity: 1,
+        clear_cart: clear,
+        data: { type },
+      }),
+    ).toBe(expected);
   });
 
   it('sends what the caller gave plus the app id, never the product', () => {
@@ -32,7 +43,9 @@ describe('subscription rule', () => {
       app_id: '319',
     });
     expect(
-      JSON.stringify(cartItemBody({ product_id: 3, quantity: 1, variation_id: null, variation: {} }, '319')),
+      JSON.stringify(
+        cartItemBody({ product_id: 3, quantity: 1, variation_id: null, variation: {} }, '319'),
+      ),
     ).toBe('{"product_id":3,"quantity":1,"variation_id":null,"variation":{},"app_id":"319"}');
   });
 });
@@ -43,7 +56,12 @@ let requests: { url: string; method: string; body: unknown }[];
 const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([t]) => [t.type, t.text1]);
 
 const CART = (types: string[]) => ({
-  items: types.map((type, i) => ({ key: `k${i}`, cart_item_key: `k${i}`, quantity: 1, product: { type } })),
+  items: types.map((type, i) => ({
+    key: `k${i}`,
+    cart_item_key: `k${i}`,
+    quantity: 1,
+    product: { type },
+  })),
   total: 10 * types.length,
   count: types.length,
 });
@@ -53,7 +71,11 @@ beforeEach(() => {
   replies = [];
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    requests.push({ url, method: String(init.method), body: init.body ? JSON.parse(String(init.body)) : undefined });
+    requests.push({
+      url,
+      method: String(init.method),
+      body: init.body ? JSON.parse(String(init.body)) : undefined,
+    });
     const reply = replies.shift() ?? { status: 200, body: CART([]) };
     if (reply === 'hang') {
       return new Promise<Response>((_resolve, reject) =>
@@ -83,7 +105,9 @@ const userValue = (extra: Partial<UserContextValue> = {}): UserContextValue => (
 async function renderCart(user: UserContextValue, firstCart: unknown = CART([])) {
   replies.unshift({ status: 200, body: firstCart });
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppContext.Provider value={{ data: { features: [] }, isLoading: false, error: '', permissionsAsked: true }}>
+    <AppContext.Provider
+      value={{ data: { features: [] }, isLoading: false, error: '', permissionsAsked: true }}
+    >
       <StringContextProvider>
         <UserContext.Provider value={user}>
           <CartContextProvider>{children}</CartContextProvider>
@@ -155,7 +179,11 @@ describe('CartContextProvider', () => {
     const cart = await renderCart(userValue());
     replies.push({ status: 200, body: { cart: CART(['simple']) } });
     await act(async () => {
-      await cart.current.addItem({ product_id: 5, quantity: 1, data: { type: 'simple' } }, nav(), store);
+      await cart.current.addItem(
+        { product_id: 5, quantity: 1, data: { type: 'simple' } },
+        nav(),
+        store,
+      );
     });
     expect(requests[1].body).toEqual({ product_id: 5, quantity: 1, app_id: '319' });
     expect(cart.current).toMatchObject({ count: 1, isSubmitting: false });
@@ -170,7 +198,12 @@ describe('CartContextProvider', () => {
     const cart = await renderCart(userValue(), CART(['subscription']));
     let added: boolean | undefined;
     await act(async () => {
-      added = await cart.current.addItem({ product_id: 9, quantity: 1, data: { type: 'simple' } }, nav(), store, false);
+      added = await cart.current.addItem(
+        { product_id: 9, quantity: 1, data: { type: 'simple' } },
+        nav(),
+        store,
+        false,
+      );
     });
     expect(added).toBe(false);
     const [title, message, buttons] = dialog.mock.calls[0];

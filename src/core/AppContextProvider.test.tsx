@@ -32,7 +32,8 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const appDataRequests = () => requests.filter((r) => r.url.includes('/app-data'));
-const errorLogs = () => requests.filter((r) => r.url.includes('/error-logs')).map((r) => JSON.parse(r.body!));
+const errorLogs = () =>
+  requests.filter((r) => r.url.includes('/error-logs')).map((r) => JSON.parse(r.body!));
 
 const start = async () => {
   hook = renderHook(() => useAppContext(), { wrapper: AppContextProvider }).result;
@@ -56,8 +57,14 @@ describe('App data bootstrap', () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     expect(appDataRequests()).toHaveLength(2);
-    expect(hook?.current).toMatchObject({ isLoading: false, error: 'Cannot get app settings!', data: null });
-    expect(errorLogs()).toEqual([{ appId: '319', error: 'App load error: Network request failed' }]);
+    expect(hook?.current).toMatchObject({
+      isLoading: false,
+      error: 'Cannot get app settings!',
+      data: null,
+    });
+    expect(errorLogs()).toEqual([
+      { appId: '319', error: 'App load error: Network request failed' },
+    ]);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(5000);
     });
@@ -123,7 +130,9 @@ describe('App data bootstrap', () => {
   });
 
   it('keeps starting when a permission prompt fails', async () => {
-    (Notifications.requestPermissionsAsync as jest.Mock).mockRejectedValueOnce(new Error('denied by policy'));
+    (Notifications.requestPermissionsAsync as jest.Mock).mockRejectedValueOnce(
+      new Error('denied by policy'),
+    );
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     replies = [{ status: 200, body: doc() }];
     await start();

@@ -37,7 +37,10 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const ready = (data: AppContextValue['data'], extra: Partial<AppContextValue> = {}): AppContextValue => ({
+const ready = (
+  data: AppContextValue['data'],
+  extra: Partial<AppContextValue> = {},
+): AppContextValue => ({
   data,
   isLoading: false,
   error: '',
@@ -62,7 +65,12 @@ const renderShell = async (value: AppContextValue) => {
   });
 };
 
-const doc = (extra: object = {}) => ({ id: 319, packageName: 'com.velmora.app319', features: [], ...extra });
+const doc = (extra: object = {}) => ({
+  id: 319,
+  packageName: 'com.velmora.app319',
+  features: [],
+  ...extra,
+});
 
 describe('shell gates', () => {
   it('shows the logo and the error text when the App data failed', async () => {
@@ -92,23 +100,36 @@ describe('shell gates', () => {
 
   it('names the static home page when one is configured', async () => {
     await renderShell(
-      ready(doc({ features: ['static_screen'], static_screens: { items: [{ id: 4, title: 'Welcome', makeHome: 'yes' }] } })),
+      ready(
+        doc({
+          features: ['static_screen'],
+          static_screens: { items: [{ id: 4, title: 'Welcome', makeHome: 'yes' }] },
+        }),
+      ),
     );
-    expect(screen.getByText('Screen: Welcome')).toBeTruthy();
+    // The static home is the shop's page in a web view, labelled with the page's title.
+    expect(screen.getByLabelText('Welcome')).toBeTruthy();
   });
 
   it.each([
-    ['store without the client plugin', { status: 404, body: '{"code":"rest_no_route","message":"No route was found"}' }, 'No route was found'],
+    [
+      'store without the client plugin',
+      { status: 404, body: '{"code":"rest_no_route","message":"No route was found"}' },
+      'No route was found',
+    ],
     ['store unreachable', 'offline', 'Network request failed'],
     ['store answers HTML', { status: 200, body: '<html></html>' }, ''],
-  ] as [string, StoreReply, string][])('%s and no cache: missing-plugin notice and log', async (_n, reply, text) => {
-    storeReply = reply;
-    await renderShell(ready(doc()));
-    expect(screen.getByText(NOTICE)).toBeTruthy();
-    expect(errorLogs).toHaveLength(1);
-    expect(errorLogs[0]).toMatch(/^Main load error: /);
-    expect(errorLogs[0]).toContain(text);
-  });
+  ] as [string, StoreReply, string][])(
+    '%s and no cache: missing-plugin notice and log',
+    async (_n, reply, text) => {
+      storeReply = reply;
+      await renderShell(ready(doc()));
+      expect(screen.getByText(NOTICE)).toBeTruthy();
+      expect(errorLogs).toHaveLength(1);
+      expect(errorLogs[0]).toMatch(/^Main load error: /);
+      expect(errorLogs[0]).toContain(text);
+    },
+  );
 
   it('uses the cached store data when the store fails', async () => {
     await AsyncStorage.setItem(STORAGE_KEYS.storeData, JSON.stringify(STORE));
@@ -123,7 +144,9 @@ describe('shell gates', () => {
     ['without "translate" the default text', [], NOTICE],
   ])('missing-plugin notice %s', async (_n, features, expected) => {
     storeReply = { status: 404, body: '{"message":"x"}' };
-    await renderShell(ready(doc({ features, strings: { missingClientPluginNotice: 'Please install our plugin' } })));
+    await renderShell(
+      ready(doc({ features, strings: { missingClientPluginNotice: 'Please install our plugin' } })),
+    );
     expect(screen.getByText(expected)).toBeTruthy();
   });
 
@@ -144,10 +167,38 @@ describe('shell gates', () => {
 describe('odd App data documents', () => {
   // Only a missing features list is a start-up failure; every other oddity must still start.
   it.each([
-    ['null sections', doc({ theme: null, menu: null, login: null, bottom_navigation: null, multi_sites: null, translates: null, push_notification: null }), 'starts'],
-    ['texts and numbers where sections belong', doc({ theme: 'blue', menu: 3, login: 'yes', multi_sites: 'many', multiSiteCount: 'two' }), 'starts'],
-    ['lists where records belong', doc({ theme: ['x'], login: [], static_screens: [], strings: ['a'] }), 'starts'],
-    ['wrong kinds inside sections', doc({ theme: { logoWidth: {}, fontFamily: 12, primaryColor: null }, login: { borderRadius: [] }, static_screens: { items: 'x' } }), 'starts'],
+    [
+      'null sections',
+      doc({
+        theme: null,
+        menu: null,
+        login: null,
+        bottom_navigation: null,
+        multi_sites: null,
+        translates: null,
+        push_notification: null,
+      }),
+      'starts',
+    ],
+    [
+      'texts and numbers where sections belong',
+      doc({ theme: 'blue', menu: 3, login: 'yes', multi_sites: 'many', multiSiteCount: 'two' }),
+      'starts',
+    ],
+    [
+      'lists where records belong',
+      doc({ theme: ['x'], login: [], static_screens: [], strings: ['a'] }),
+      'starts',
+    ],
+    [
+      'wrong kinds inside sections',
+      doc({
+        theme: { logoWidth: {}, fontFamily: 12, primaryColor: null },
+        login: { borderRadius: [] },
+        static_screens: { items: 'x' },
+      }),
+      'starts',
+    ],
     ['features as a text', doc({ features: 'static_screen' }), 'notice'],
     ['features null', doc({ features: null }), 'notice'],
   ])('%s → %s', async (_n, value, outcome) => {

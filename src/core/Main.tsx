@@ -1,6 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, Image, StatusBar, StyleSheet, Text, View, type StatusBarStyle } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type StatusBarStyle,
+} from 'react-native';
 
 import { useAppContext } from './AppContextProvider';
 import { ERROR_LOGO_URL, STORAGE_KEYS } from './config';
@@ -9,7 +17,13 @@ import { hasFeature, saveErrorLog } from './helpers';
 import { asSection, asText } from './settingValue';
 import { StoreContextProvider } from './StoreContextProvider';
 import { getStoreData } from './storeData';
-import { appRecordOf, FEATURES, initSettings, isMultiSiteShop, type StoreSettings } from './storeSettings';
+import {
+  appRecordOf,
+  FEATURES,
+  initSettings,
+  isMultiSiteShop,
+  type StoreSettings,
+} from './storeSettings';
 import { ToastHost } from './ToastHost';
 import { useUserContext } from '../account/UserContextProvider';
 import { useCartContext } from '../cart/CartContextProvider';

@@ -50,10 +50,7 @@ export function StoreContextProvider({
     if (!hasMultiSite()) return undefined;
     return asText(asSection(settings.multiSites)?.multisiteHomeScreen) || undefined;
   }, [settings, hasMultiSite]);
-  const multiSiteItems = useMemo(
-    () => asList(asSection(settings.multiSites)?.items),
-    [settings],
-  );
+  const multiSiteItems = useMemo(() => asList(asSection(settings.multiSites)?.items), [settings]);
 
   const value = useMemo<StoreContextValue>(
     () => ({

@@ -22,7 +22,12 @@ function ToastBox({ kind, params }: { kind: ToastKind; params: ToastConfigParams
           backgroundColor: kind === 'error' ? COLORS.ERROR : COLORS.INFO,
         }}
       />
-      <Text style={[styles.text, { fontFamily: 'regular', fontSize: SIZES.FONT * 0.8, padding: SIZES.BASE }]}>
+      <Text
+        style={[
+          styles.text,
+          { fontFamily: 'regular', fontSize: SIZES.FONT * 0.8, padding: SIZES.BASE },
+        ]}
+      >
         {text}
       </Text>
     </Pressable>

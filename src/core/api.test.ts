@@ -29,11 +29,31 @@ const lastUrl = () => new URL(calls[calls.length - 1].url);
 
 describe('apiCall address', () => {
   it.each([
-    ['site without slash', { site: { url: 'https://shop.example/de' } }, 'store', 'https://shop.example/de/wp-json/velmora/client/v1/store'],
-    ['site with slash', { site: { url: 'https://shop.example/' } }, 'store', 'https://shop.example/wp-json/velmora/client/v1/store'],
+    [
+      'site without slash',
+      { site: { url: 'https://shop.example/de' } },
+      'store',
+      'https://shop.example/de/wp-json/velmora/client/v1/store',
+    ],
+    [
+      'site with slash',
+      { site: { url: 'https://shop.example/' } },
+      'store',
+      'https://shop.example/wp-json/velmora/client/v1/store',
+    ],
     ['no user record', null, 'products', 'http://127.0.0.1:8319/wp-json/wc/v3/products'],
-    ['record without site', { consumer_key: '' }, 'cart', 'http://127.0.0.1:8319/wp-json/velmora/client/v1/cart'],
-    ['platform endpoint ignores the site', { site: { url: 'https://shop.example' } }, 'appData', 'http://127.0.0.1:8319/wp-json/velmora/admin/v1/app-data'],
+    [
+      'record without site',
+      { consumer_key: '' },
+      'cart',
+      'http://127.0.0.1:8319/wp-json/velmora/client/v1/cart',
+    ],
+    [
+      'platform endpoint ignores the site',
+      { site: { url: 'https://shop.example' } },
+      'appData',
+      'http://127.0.0.1:8319/wp-json/velmora/admin/v1/app-data',
+    ],
   ] as const)('%s', async (_name, user, endpoint, expected) => {
     if (user) setUser(user);
     await apiCall('GET', endpoint);
@@ -42,7 +62,15 @@ describe('apiCall address', () => {
 
   it('sends a path override to the store even with a platform name, then the suffix', async () => {
     setUser({ site: { url: 'https://shop.example' } });
-    await apiCall('GET', 'pushToken', '', undefined, undefined, undefined, '/wc/v3/products/7/variations');
+    await apiCall(
+      'GET',
+      'pushToken',
+      '',
+      undefined,
+      undefined,
+      undefined,
+      '/wc/v3/products/7/variations',
+    );
     expect(lastUrl().pathname).toBe('/wp-json/wc/v3/products/7/variations');
     await apiCall('GET', 'customers', '42');
     expect(lastUrl().pathname).toBe('/wp-json/velmora/client/v1/customers/42');
@@ -52,8 +80,20 @@ describe('apiCall address', () => {
 describe('apiCall query string', () => {
   it.each([
     ['no app record', undefined, null, undefined, 'appId=0&appPackageName=unknown'],
-    ['empty app fields', { id: '', packageName: '' }, null, undefined, 'appId=0&appPackageName=unknown'],
-    ['app record', { id: 77, packageName: 'com.shop' }, null, undefined, 'appId=77&appPackageName=com.shop'],
+    [
+      'empty app fields',
+      { id: '', packageName: '' },
+      null,
+      undefined,
+      'appId=0&appPackageName=unknown',
+    ],
+    [
+      'app record',
+      { id: 77, packageName: 'com.shop' },
+      null,
+      undefined,
+      'appId=77&appPackageName=com.shop',
+    ],
     [
       'credentials replace the app fields',
       { id: 77, packageName: 'com.shop' },
@@ -116,7 +156,12 @@ describe('apiCall body and headers', () => {
 
 describe('apiCall failures', () => {
   it.each([
-    ['server message passes unchanged', 401, '{"message":"Authentication failed."}', 'Authentication failed.'],
+    [
+      'server message passes unchanged',
+      401,
+      '{"message":"Authentication failed."}',
+      'Authentication failed.',
+    ],
     ['empty message', 500, '{"message":""}', 'An error occurred'],
     ['no message', 404, '{"code":"x"}', 'An error occurred'],
   ])('%s', async (_name, status, body, message) => {

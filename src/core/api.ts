@@ -62,7 +62,8 @@ export async function apiCall<T = unknown>(
   let url: string;
   if (pathOverride) url = storeRoot + pathOverride;
   else if (isStoreEndpoint(endpoint)) url = storeRoot + STORE_ENDPOINTS[endpoint];
-  else url = `${PLATFORM_URL}/wp-json${PLATFORM_ENDPOINTS[endpoint as keyof typeof PLATFORM_ENDPOINTS] ?? ''}`;
+  else
+    url = `${PLATFORM_URL}/wp-json${PLATFORM_ENDPOINTS[endpoint as keyof typeof PLATFORM_ENDPOINTS] ?? ''}`;
   if (pathSuffix) url += `/${pathSuffix}`;
 
   // Insertion order of a Map is the order the parameters are written in.
@@ -74,7 +75,10 @@ export async function apiCall<T = unknown>(
     params.set('consumer_secret', secret);
   } else {
     const appId = app?.id;
-    params.set('appId', appId === undefined || appId === null || appId === '' ? 0 : (appId as QueryValue));
+    params.set(
+      'appId',
+      appId === undefined || appId === null || appId === '' ? 0 : (appId as QueryValue),
+    );
     params.set('appPackageName', asText(app?.packageName) || 'unknown');
   }
   for (const [name, value] of Object.entries(query ?? {})) {

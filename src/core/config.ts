@@ -1,7 +1,9 @@
 import Constants from 'expo-constants';
 
 // Build settings come from app.config.ts (EXPO_PUBLIC_* variables at build time).
-type Extra = Partial<Record<'appId' | 'storeUrl' | 'platformUrl' | 'scheme' | 'errorLogoUrl', string>>;
+type Extra = Partial<
+  Record<'appId' | 'storeUrl' | 'platformUrl' | 'scheme' | 'errorLogoUrl', string>
+>;
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 const DEMO_ORIGIN = 'http://127.0.0.1:8319';

@@ -69,7 +69,9 @@ describe('isDeleteAccountEnabled', () => {
 });
 
 describe('layout widths', () => {
-  const theme = (h: number) => ({ SIZES: { SCREEN_WIDTH: 800, SCREEN_HEIGHT: h, IS_LANDSCAPE: false, BASE: 16 } });
+  const theme = (h: number) => ({
+    SIZES: { SCREEN_WIDTH: 800, SCREEN_HEIGHT: h, IS_LANDSCAPE: false, BASE: 16 },
+  });
   it.each([
     [1023, '90%'],
     [1024, '50%'],
@@ -81,7 +83,12 @@ describe('layout widths', () => {
 describe('getLogo', () => {
   const settings = {
     logo: 'main.png',
-    multiSites: { items: [{ id: 2, logo: 'second.png' }, { id: 3, logo: '' }] },
+    multiSites: {
+      items: [
+        { id: 2, logo: 'second.png' },
+        { id: 3, logo: '' },
+      ],
+    },
   };
   it.each([
     [true, { id: 2 }, 'second.png'],
@@ -107,7 +114,11 @@ describe('OneSignal set-up', () => {
   });
 
   it('logs the device in under its token and tags the app id', () => {
-    initOneSignalUser('tok-1', { id: 319, pushNotificationService: 'onesignal', oneSignalAppId: 'abc' });
+    initOneSignalUser('tok-1', {
+      id: 319,
+      pushNotificationService: 'onesignal',
+      oneSignalAppId: 'abc',
+    });
     expect(OneSignal.login).toHaveBeenCalledWith('tok-1');
     expect(OneSignal.User.addTag).toHaveBeenCalledWith('APP_ID', '319');
     initOneSignalUser('', { id: 319, pushNotificationService: 'onesignal', oneSignalAppId: 'abc' });

@@ -87,7 +87,13 @@ export const isDeleteAccountEnabled = (store: StoreHolderLike): boolean => {
   const login = asSection(store.settings?.login);
   if (login?.enableDeleteAccount !== 'yes') return false;
   const target = login.enableDeleteAccountFor;
-  return target === undefined || target === null || target === '' || target === 'both' || target === 'android';
+  return (
+    target === undefined ||
+    target === null ||
+    target === '' ||
+    target === 'both' ||
+    target === 'android'
+  );
 };
 
 export const capitalize = (value: unknown): string =>

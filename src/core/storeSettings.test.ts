@@ -25,27 +25,71 @@ describe('getSettingValue', () => {
 
 describe('initSettings', () => {
   it('lets App data fields win over store data fields of the same name', () => {
-    const s = initSettings({ ...base, logo: 'app.png' }, { logo: 'store.png', cart_url: '/cart/' }, ctx);
+    const s = initSettings(
+      { ...base, logo: 'app.png' },
+      { logo: 'store.png', cart_url: '/cart/' },
+      ctx,
+    );
     expect(s.logo).toBe('app.png');
     expect(s.cart_url).toBe('/cart/');
   });
 
   it.each([
-    ['webViewDecelerationRate 0 → 0.99', { webViewDecelerationRate: 0 }, (s: any) => s.webViewDecelerationRate, 0.99],
-    ['webViewDecelerationRate 0.5 kept', { webViewDecelerationRate: 0.5 }, (s: any) => s.webViewDecelerationRate, 0.5],
-    ['dumpLoadingTime 0 stays 0', { theme: { dumpLoadingTime: 0 } }, (s: any) => s.dumpLoadingTime, 0],
+    [
+      'webViewDecelerationRate 0 → 0.99',
+      { webViewDecelerationRate: 0 },
+      (s: any) => s.webViewDecelerationRate,
+      0.99,
+    ],
+    [
+      'webViewDecelerationRate 0.5 kept',
+      { webViewDecelerationRate: 0.5 },
+      (s: any) => s.webViewDecelerationRate,
+      0.5,
+    ],
+    [
+      'dumpLoadingTime 0 stays 0',
+      { theme: { dumpLoadingTime: 0 } },
+      (s: any) => s.dumpLoadingTime,
+      0,
+    ],
     ['dumpLoadingTime absent → 0', {}, (s: any) => s.dumpLoadingTime, 0],
-    ['redirectLogin "Yes" → false', { login: { redirectLogin: 'Yes' } }, (s: any) => s.redirectLogin, false],
-    ['redirectLogin "yes" → true', { login: { redirectLogin: 'yes' } }, (s: any) => s.redirectLogin, true],
+    [
+      'redirectLogin "Yes" → false',
+      { login: { redirectLogin: 'Yes' } },
+      (s: any) => s.redirectLogin,
+      false,
+    ],
+    [
+      'redirectLogin "yes" → true',
+      { login: { redirectLogin: 'yes' } },
+      (s: any) => s.redirectLogin,
+      true,
+    ],
     ['staticApp "" → "no"', { staticApp: '' }, (s: any) => s.staticApp, 'no'],
-    ['scanner field "" → "sku"', { productScannerSearchField: '' }, (s: any) => s.scanner.field, 'sku'],
+    [
+      'scanner field "" → "sku"',
+      { productScannerSearchField: '' },
+      (s: any) => s.scanner.field,
+      'sku',
+    ],
     ['wpSearchPage default empty text', {}, (s: any) => s.search.wpSearchPage, ''],
     ['backButton.inline default "no"', {}, (s: any) => s.backButton.inline, 'no'],
-    ['status bar colour falls back to mapped primary', { theme: { statusBarBackgroundColor: '' } }, (s: any) => s.statusBar.background, '#123456'],
+    [
+      'status bar colour falls back to mapped primary',
+      { theme: { statusBarBackgroundColor: '' } },
+      (s: any) => s.statusBar.background,
+      '#123456',
+    ],
     ['status bar content default "bold"', {}, (s: any) => s.statusBar.color, 'bold'],
     ['allowGuestUserAccess default', { login: {} }, (s: any) => s.allowGuestUserAccess, 'yes'],
     ['staticScreens without the section', {}, (s: any) => s.staticScreens, []],
-    ['shop order by', { theme: { shopProductOrderBy: 'price' } }, (s: any) => s.shop.product.orderBy, 'price'],
+    [
+      'shop order by',
+      { theme: { shopProductOrderBy: 'price' } },
+      (s: any) => s.shop.product.orderBy,
+      'price',
+    ],
   ])('%s', (_name, extra, pick, expected) => {
     expect(pick(initSettings({ ...base, ...extra }, {}, ctx))).toEqual(expected);
   });
@@ -55,10 +99,25 @@ describe('initSettings', () => {
   });
 
   it.each([
-    ['sections are null', { theme: null, login: null, menu: null, static_screens: null, multi_sites: null }],
-    ['sections are texts and numbers', { theme: 'dark', login: 5, static_screens: 'x', multi_sites: [] }],
-    ['items of the wrong kind', { static_screens: { items: 'abc' }, features: ['static_screen', 3] }],
-    ['static screen entries that are not records', { static_screens: { items: [null, 'x', { title: 'A', makeHome: 'yes' }] }, features: ['static_screen'] }],
+    [
+      'sections are null',
+      { theme: null, login: null, menu: null, static_screens: null, multi_sites: null },
+    ],
+    [
+      'sections are texts and numbers',
+      { theme: 'dark', login: 5, static_screens: 'x', multi_sites: [] },
+    ],
+    [
+      'items of the wrong kind',
+      { static_screens: { items: 'abc' }, features: ['static_screen', 3] },
+    ],
+    [
+      'static screen entries that are not records',
+      {
+        static_screens: { items: [null, 'x', { title: 'A', makeHome: 'yes' }] },
+        features: ['static_screen'],
+      },
+    ],
   ])('survives odd documents: %s', (_name, extra) => {
     const s = initSettings({ ...base, ...extra }, {}, ctx);
     expect(Array.isArray(s.staticScreens)).toBe(true);
@@ -73,9 +132,19 @@ describe('home and shop screen', () => {
     { id: 3, title: 'Third', makeHome: 'no' },
   ];
   it.each([
-    ['two candidates: the later one', { static_screens: { items }, features: ['static_screen'] }, 'Second', 'Shop'],
+    [
+      'two candidates: the later one',
+      { static_screens: { items }, features: ['static_screen'] },
+      'Second',
+      'Shop',
+    ],
     ['feature off: native home', { static_screens: { items }, features: [] }, 'Home', 'Home'],
-    ['no candidate', { static_screens: { items: [items[2]] }, features: ['static_screen'] }, 'Home', 'Home'],
+    [
+      'no candidate',
+      { static_screens: { items: [items[2]] }, features: ['static_screen'] },
+      'Home',
+      'Home',
+    ],
     ['no section', { features: ['static_screen'] }, 'Home', 'Home'],
   ])('%s', (_name, doc, home, shop) => {
     const { homeScreen, shopScreen } = chooseHomeAndShop(doc);

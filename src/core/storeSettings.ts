@@ -1,7 +1,11 @@
 import { asList, asSection, getSettingValue, getSettingValueOr, isYes } from './settingValue';
 import type { AppData, Section, StoreData } from './types';
 import { hasFeature } from './helpers';
-import { getHeaderElementSettings, type CustomHeaderElement, type HeaderElement } from '../navigation/headerElements';
+import {
+  getHeaderElementSettings,
+  type CustomHeaderElement,
+  type HeaderElement,
+} from '../navigation/headerElements';
 import { SCREENS, type RegistryEntry, type StaticScreenRecord } from '../navigation/registry';
 
 export const FEATURES = {
@@ -56,13 +60,22 @@ export interface StoreSettings extends Section {
   webViewDecelerationRate: unknown;
   disableWebPageAppLoading: unknown;
   dumpLoadingTime: unknown;
-  backButton: { inHeader: boolean; inline: unknown; position: unknown; text: unknown; icon: unknown };
+  backButton: {
+    inHeader: boolean;
+    inline: unknown;
+    position: unknown;
+    text: unknown;
+    icon: unknown;
+  };
   search: { category: unknown; wpSearchParameter: unknown; wpSearchPage: unknown };
   thankyou: { layout: unknown };
 }
 
 /** The home screen is the last static page marked as home; without one, the native Home. */
-export function chooseHomeAndShop(appData: AppData): { homeScreen: HomeScreen; shopScreen: HomeScreen } {
+export function chooseHomeAndShop(appData: AppData): {
+  homeScreen: HomeScreen;
+  shopScreen: HomeScreen;
+} {
   const items = asList(asSection(appData.static_screens)?.items);
   if (items.length > 0 && hasFeature(FEATURES.STATIC_SCREEN, appData.features)) {
     const candidates = items
@@ -80,7 +93,11 @@ export interface AssemblyContext {
   primaryColor: string;
 }
 
-export function initSettings(appData: AppData, storeData: StoreData, ctx: AssemblyContext): StoreSettings {
+export function initSettings(
+  appData: AppData,
+  storeData: StoreData,
+  ctx: AssemblyContext,
+): StoreSettings {
   if (!Array.isArray(appData.features)) throw new Error('The App data has no features list');
   const doc = appData;
   const theme = appData.theme;
@@ -175,4 +192,7 @@ export const isMultiSiteShop = (multiSites: unknown, multiSiteCount: unknown): b
   asList(asSection(multiSites)?.items).length > 0;
 
 /** What every REST call reads back to identify the app. */
-export const appRecordOf = (appData: AppData) => ({ id: appData.id, packageName: appData.packageName });
+export const appRecordOf = (appData: AppData) => ({
+  id: appData.id,
+  packageName: appData.packageName,
+});

@@ -13,7 +13,10 @@ beforeEach(() => {
   secureValues.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   customerReply = async () =>
-    ({ status: 200, text: async () => JSON.stringify({ id: 7, userRoles: ['customer'] }) }) as Response;
+    ({
+      status: 200,
+      text: async () => JSON.stringify({ id: 7, userRoles: ['customer'] }),
+    }) as Response;
   global.fetch = jest.fn(async (url: string) => {
     if (String(url).includes('/customers/7')) return customerReply();
     return { status: 200, text: async () => '{}' } as Response;
@@ -34,7 +37,14 @@ describe('Screens', () => {
     expect(screen.getByText('Screen: Home')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Menu'));
     await flush();
-    for (const label of ['Home', 'Cart', 'Checkout', 'Scanner', 'Notifications', 'Category Interest']) {
+    for (const label of [
+      'Home',
+      'Cart',
+      'Checkout',
+      'Scanner',
+      'Notifications',
+      'Category Interest',
+    ]) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     }
     fireEvent.press(screen.getAllByText('Cart').at(-1)!);
@@ -43,7 +53,10 @@ describe('Screens', () => {
   });
 
   it('guest access "no": the login gate while the customer loads, then the drawer', async () => {
-    secureValues.set(STORAGE_KEYS.user, JSON.stringify({ id: 7, consumer_key: 'ck', consumer_secret: 'cs' }));
+    secureValues.set(
+      STORAGE_KEYS.user,
+      JSON.stringify({ id: 7, consumer_key: 'ck', consumer_secret: 'cs' }),
+    );
     let answer: (value: Response) => void = () => undefined;
     customerReply = () => new Promise((resolve) => (answer = resolve));
     renderWithProviders(<Screens />, {
@@ -51,7 +64,10 @@ describe('Screens', () => {
     });
     await flush();
     expect(screen.getByText('Screen: Login')).toBeTruthy();
-    answer({ status: 200, text: async () => JSON.stringify({ id: 7, userRoles: ['customer'] }) } as Response);
+    answer({
+      status: 200,
+      text: async () => JSON.stringify({ id: 7, userRoles: ['customer'] }),
+    } as Response);
     await flush();
     await flush();
     expect(screen.getByText('Screen: Home')).toBeTruthy();

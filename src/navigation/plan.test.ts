@@ -14,7 +14,10 @@ const pages = [
 
 const customer = { id: 5, userRoles: ['customer'] };
 
-function plan(doc: Partial<AppData>, who: Partial<Pick<PlanInput, 'customer' | 'site' | 'storeIsLoading'>> = {}) {
+function plan(
+  doc: Partial<AppData>,
+  who: Partial<Pick<PlanInput, 'customer' | 'site' | 'storeIsLoading'>> = {},
+) {
   const appData = testAppData(doc);
   const settings = testSettings(appData);
   const features = settings.features;
@@ -30,9 +33,12 @@ function plan(doc: Partial<AppData>, who: Partial<Pick<PlanInput, 'customer' | '
   });
 }
 
-const drawerRoutes = (p: NavigationPlan) => (p.gate === 'main' ? p.routes.map((r) => r.name) : p.gate);
+const drawerRoutes = (p: NavigationPlan) =>
+  p.gate === 'main' ? p.routes.map((r) => r.name) : p.gate;
 const homeScreens = (p: NavigationPlan) =>
-  p.gate === 'main' ? p.routes.find((r) => r.name === 'Home')?.screens.map((s) => s.name) : undefined;
+  p.gate === 'main'
+    ? p.routes.find((r) => r.name === 'Home')?.screens.map((s) => s.name)
+    : undefined;
 
 const staticHome = { features: ['static_screen'], static_screens: { items: pages.slice(0, 2) } };
 
@@ -47,7 +53,16 @@ describe('navigation tree by kind of app', () => {
     [
       'client app, static home: Shop appears, the home page is not a drawer route',
       staticHome,
-      ['Home', 'Shop', 'Cart', 'Checkout', 'Scanner', 'Notifications', 'Category Interest', 'ss-AboutUs Page-11'],
+      [
+        'Home',
+        'Shop',
+        'Cart',
+        'Checkout',
+        'Scanner',
+        'Notifications',
+        'Category Interest',
+        'ss-AboutUs Page-11',
+      ],
       ['Welcome', 'Product', 'Gallery', 'Search', 'Login', 'Register', 'Landing'],
     ],
     [
@@ -115,7 +130,12 @@ describe('navigation tree by kind of app', () => {
       features: ['static_screen'],
       static_screens: { items: pages.slice(1) },
       multiSiteCount: 2,
-      multi_sites: { items: [{ id: 1, url: 'https://a.example' }, { id: 2, url: 'https://b.example' }] },
+      multi_sites: {
+        items: [
+          { id: 1, url: 'https://a.example' },
+          { id: 2, url: 'https://b.example' },
+        ],
+      },
     };
     it.each([
       ['no site chosen', {}, 'site'],
@@ -145,7 +165,10 @@ describe('getStaticScreenName', () => {
   it.each([
     [{ id: 12, title: 'About Us Page' }, 'ss-AboutUs Page-12'],
     [{ id: 12, title: 'About  Us Page' }, 'ss-About Us Page-12'],
-    [{ id: 12, title: 'Long title', screen: 'My Screen', staticScreenItemId: 40 }, 'ss-MyScreen-40'],
+    [
+      { id: 12, title: 'Long title', screen: 'My Screen', staticScreenItemId: 40 },
+      'ss-MyScreen-40',
+    ],
     [{ id: 12, title: 'Plain', screen: '', staticScreenItemId: '' }, 'ss-Plain-12'],
     [{ id: 12, title: 'Front Page', makeHome: 'yes' }, 'Front Page'],
   ])('%p → %p', (record, expected) => {
@@ -168,16 +191,34 @@ describe('incoming app links', () => {
   const p = plan(staticHome);
   const settings = testSettings(testAppData(staticHome));
   it.each([
-    ['a configured page', 'velmora319://open?url=https%3A%2F%2Fshop.example%2Fabout%2F', 'ss-AboutUs Page-11', 'ss-AboutUs Page-11'],
-    ['the static home page', 'velmora319://open?url=https%3A%2F%2Fshop.example%2F', 'Home', 'Welcome'],
-    ['any other page', 'velmora319://open?x=1&url=https%3A%2F%2Fevil.example%2F', 'Home', 'Landing'],
+    [
+      'a configured page',
+      'velmora319://open?url=https%3A%2F%2Fshop.example%2Fabout%2F',
+      'ss-AboutUs Page-11',
+      'ss-AboutUs Page-11',
+    ],
+    [
+      'the static home page',
+      'velmora319://open?url=https%3A%2F%2Fshop.example%2F',
+      'Home',
+      'Welcome',
+    ],
+    [
+      'any other page',
+      'velmora319://open?x=1&url=https%3A%2F%2Fevil.example%2F',
+      'Home',
+      'Landing',
+    ],
   ])('%s', (_name, link, route, screen) => {
     const target = resolveIncomingLink(link, settings, p);
     expect(target).toMatchObject({ route, screen, data: { allowLinks: 'yes' } });
     expect(target?.data.wpPageUrl).toBe(readQueryParam(link, 'url'));
   });
 
-  it.each([['velmora319://open'], ['velmora319://open?url='], ['not a link at all']])('ignores %p', (link) => {
-    expect(resolveIncomingLink(link, settings, p)).toBeUndefined();
-  });
+  it.each([['velmora319://open'], ['velmora319://open?url='], ['not a link at all']])(
+    'ignores %p',
+    (link) => {
+      expect(resolveIncomingLink(link, settings, p)).toBeUndefined();
+    },
+  );
 });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { StaticScreenRecord } from './registry';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { StaticScreen } from '../web/StaticScreen';
 import type { ScreenKind } from './types';
 
 export interface ScreenComponentProps {
@@ -11,8 +12,8 @@ export interface ScreenComponentProps {
 
 /** The component that draws each kind of screen; each is replaced as its screen is built. */
 export const SCREEN_COMPONENTS: Record<ScreenKind, ComponentType<ScreenComponentProps>> = {
-  StaticScreen: RoutePlaceholder,
-  Landing: RoutePlaceholder,
+  StaticScreen,
+  Landing: StaticScreen,
   Shop: RoutePlaceholder,
   Product: RoutePlaceholder,
   Gallery: RoutePlaceholder,

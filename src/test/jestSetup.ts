@@ -6,8 +6,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 // The keychain is not there under Jest; an in-memory map stands in for it.
@@ -51,3 +52,13 @@ jest.mock('expo-splash-screen', () => ({
 
 // The preset's AppState has no state of its own; tests run as an app in the foreground.
 require('react-native').AppState.currentState = 'active';
+
+// The native web view has no Jest build; a plain view keeps its props for tests to read.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, createElement } = require('react');
+  const { View } = require('react-native');
+  const WebView = forwardRef(function WebView(props: Record<string, unknown>, _ref: unknown) {
+    return createElement(View, { testID: 'native-web-view', ...props });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});

@@ -9,6 +9,7 @@ import { StoreContextProvider } from '../core/StoreContextProvider';
 import { initSettings, type StoreSettings } from '../core/storeSettings';
 import type { AppData, StoreData } from '../core/types';
 import { StringContextProvider } from '../i18n/StringContextProvider';
+import { navigationRef } from '../navigation/navigationRef';
 import { createTheme, type ThemeRecord } from '../theme/theme';
 import { ThemeProvider } from '../theme/ThemeProvider';
 
@@ -39,9 +40,20 @@ export const testSettings = (
 });
 
 /** Every holder in the app's own nesting order, fed with a fixed App data document. */
-export function AllProviders({ children, options = {} }: { children: ReactNode; options?: ProviderOptions }) {
+export function AllProviders({
+  children,
+  options = {},
+}: {
+  children: ReactNode;
+  options?: ProviderOptions;
+}) {
   const appData = options.appData ?? testAppData();
-  const app: AppContextValue = { data: appData, isLoading: false, error: '', permissionsAsked: true };
+  const app: AppContextValue = {
+    data: appData,
+    isLoading: false,
+    error: '',
+    permissionsAsked: true,
+  };
   const settings = testSettings(appData, options.storeData, options.settings);
   const tree = (
     <AppContext.Provider value={app}>
@@ -56,7 +68,13 @@ export function AllProviders({ children, options = {} }: { children: ReactNode; 
       </StringContextProvider>
     </AppContext.Provider>
   );
-  return options.navigation === false ? tree : <NavigationContainer>{tree}</NavigationContainer>;
+  return options.navigation === false ? (
+    tree
+  ) : (
+    <NavigationContainer ref={navigationRef} navigationInChildEnabled>
+      {tree}
+    </NavigationContainer>
+  );
 }
 
 export function renderWithProviders(

@@ -1,0 +1,129 @@
+import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { useStoreContext, type StoreContextValue } from '../core/StoreContextProvider';
+import { useStringContext, type StringContextValue } from '../i18n/StringContextProvider';
+import { navigationRef } from '../navigation/navigationRef';
+import { Screens } from '../navigation/Screens';
+import { renderWithProviders, testAppData } from '../test/render';
+
+const SHOP = 'http://127.0.0.1:8319';
+const holders: { store?: StoreContextValue; strings?: StringContextValue } = {};
+
+function Grab() {
+  const store = useStoreContext();
+  const strings = useStringContext();
+  useEffect(() => {
+    holders.store = store;
+    holders.strings = strings;
+  });
+  return null;
+}
+
+const appData = testAppData({
+  storeUrl: SHOP,
+  features: ['static_screen'],
+  static_screens: {
+    items: [
+      {
+        id: 1,
+        title: 'Welcome',
+        wpPageUrl: `${SHOP}/welcome/`,
+        makeHome: 'yes',
+        allowLinks: 'yes',
+      },
+      { id: 2, title: 'About', wpPageUrl: `${SHOP}/about-us/` },
+    ],
+  },
+  languages: [
+    { id: 1, code: 'en', url: `${SHOP}/`, enabled: 'yes', isDefault: 'yes' },
+    { id: 2, code: 'fr', url: `${SHOP}/fr`, enabled: 'yes', isDefault: 'no' },
+  ],
+});
+
+const webView = () => screen.getByTestId('native-web-view').props;
+const pageAddress = () => String(webView().source.uri).split('?')[0];
+const follow = (url: string) => {
+  let allowed: boolean | undefined;
+  act(() => {
+    allowed = webView().onShouldStartLoadWithRequest({ url, isTopFrame: true });
+  });
+  return allowed;
+};
+const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  global.fetch = jest.fn(
+    async () => ({ status: 200, text: async () => '{}' }) as Response,
+  ) as never;
+  renderWithProviders(
+    <>
+      <Screens />
+      <Grab />
+    </>,
+    { appData, navigation: true },
+  );
+  await flush();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('StaticScreen', () => {
+  it('loads its page with the app parameters and headers', () => {
+    expect(webView().source.uri).toBe(`${SHOP}/welcome/?velmora-page=1&app-id=319`);
+    expect(webView().source.headers).toMatchObject({
+      velmora: '1',
+      'velmora-show-header': '0',
+      'velmora-app-id': '319',
+      'x-app-request': 'true',
+    });
+  });
+
+  it('loads another store page itself and goes back through its history first', async () => {
+    expect(follow(`${SHOP}/delivery-returns/`)).toBe(false);
+    expect(pageAddress()).toBe(`${SHOP}/delivery-returns/`);
+    act(() => holders.store!.setStaticScreenBackButtonClicked(true));
+    expect(pageAddress()).toBe(`${SHOP}/welcome/`);
+    expect(holders.store!.staticScreenBackButtonClicked).toBe(false);
+  });
+
+  it('lets the view follow the same page with another query', () => {
+    expect(follow(`${SHOP}/welcome/?orderby=price`)).toBe(true);
+    expect(pageAddress()).toBe(`${SHOP}/welcome/`);
+  });
+
+  it('ignores a back request raised while another screen had focus', async () => {
+    act(() => navigationRef.navigate('Cart', { screen: 'Cart' }));
+    await flush();
+    expect(screen.getByText('Screen: Cart')).toBeTruthy();
+    act(() => holders.store!.setStaticScreenBackButtonClicked(true));
+    act(() => navigationRef.navigate('ss-About-2', { screen: 'ss-About-2' }));
+    await flush();
+    // Answering it now would leave the page the person just opened.
+    expect(pageAddress()).toBe(`${SHOP}/about-us/`);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ss-About-2');
+    expect(holders.store!.staticScreenBackButtonClicked).toBe(false);
+  });
+
+  it('moves the page and its history to a language chosen in the picker', async () => {
+    expect(follow(`${SHOP}/delivery-returns/`)).toBe(false);
+    const french = holders.strings!.languages.find((l) => l.code === 'fr')!;
+    act(() => holders.strings!.setSelectedLanguage(french));
+    await flush();
+    expect(pageAddress()).toBe(`${SHOP}/fr/delivery-returns/`);
+    act(() => holders.store!.setStaticScreenBackButtonClicked(true));
+    expect(pageAddress()).toBe(`${SHOP}/fr/welcome/`);
+  });
+
+  it('selects the language of a page link without reloading it', async () => {
+    const before = webView().source.uri;
+    expect(follow(`${SHOP}/fr/boutique/`)).toBe(false);
+    await flush();
+    expect(holders.strings!.selectedLanguage?.code).toBe('fr');
+    expect(pageAddress()).toBe(`${SHOP}/fr/boutique/`);
+    expect(webView().source.uri).not.toBe(before);
+    expect(holders.strings!.resetStaticScreen).toBe(true);
+  });
+});

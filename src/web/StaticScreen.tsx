@@ -1,0 +1,284 @@
+/* eslint-disable react-hooks/set-state-in-effect --
+ * This screen answers signals raised elsewhere (menu and bottom taps, back
+ * requests, language and sign-in changes) by resetting its own page: setting
+ * state from those effects is the point, not a derived value computed late.
+ */
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { getTranslateStaticScreenUrl, isLogoutUrl, isStaticScreenUrl, isURL } from './links';
+import { openOutsideAddress } from './openOutside';
+import { buildPageRequest } from './requestConventions';
+import {
+  backStep,
+  decideRequest,
+  injectedPageScript,
+  type RequestContext,
+} from './staticScreenRules';
+import { WebPageBackButton } from './WebPageBackButton';
+import { useUserContext } from '../account/UserContextProvider';
+import { useAppContext } from '../core/AppContextProvider';
+import { useStoreContext } from '../core/StoreContextProvider';
+import { useStringContext } from '../i18n/StringContextProvider';
+import type { StaticScreenRecord } from '../navigation/registry';
+import type { ScreenComponentProps } from '../navigation/screenComponents';
+import type { WebPageParams } from '../navigation/types';
+import { debugLog } from '../platform/debugLog';
+import {
+  WebView,
+  type WebViewErrorEvent,
+  type WebViewHandle,
+  type WebViewMessageEvent,
+  type WebViewNavigationState,
+  type WebViewRequest,
+} from '../platform/webView';
+import { Screen } from '../ui/Screen';
+
+type Navigate = (name: string, params?: object) => void;
+
+/** One page of the store in a web view, loaded and judged by the app. */
+export function StaticScreen({ record: givenRecord }: ScreenComponentProps) {
+  const isFocused = useIsFocused();
+  // Nothing is drawn without focus; every return starts from the record's page.
+  return isFocused ? <StaticScreenContent givenRecord={givenRecord} /> : null;
+}
+
+function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord }) {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const app = useAppContext();
+  const store = useStoreContext();
+  const user = useUserContext();
+  const strings = useStringContext();
+  const { settings } = store;
+
+  const routeData = (route.params as WebPageParams | undefined)?.data;
+  const [record, setRecord] = useState<StaticScreenRecord>(() => givenRecord ?? { ...routeData });
+  const pageUrl = String(record.wpPageUrl ?? '');
+  const dumpLoadingTime = Number(settings.dumpLoadingTime) || 0;
+  const navigationDriven = settings.disableWebPageAppLoading !== 'yes' && dumpLoadingTime === 0;
+
+  const [currentUrl, setCurrentUrl] = useState(() => getTranslateStaticScreenUrl(pageUrl, strings));
+  const [history, setHistory] = useState<string[]>([pageUrl]);
+  const [loading, setLoading] = useState(navigationDriven);
+  const [reloadStamp, setReloadStamp] = useState(() => Date.now());
+  const fixedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set whenever the overlay comes on (see the load-time effect).
+  const loadStart = useRef(0);
+  const webView = useRef<WebViewHandle>(null);
+
+  const navigate: Navigate = useCallback(
+    (name, params) => (navigation.navigate as unknown as Navigate)(name, params),
+    [navigation],
+  );
+
+  const startFixedLoading = useCallback(() => {
+    if (fixedTimer.current) clearTimeout(fixedTimer.current);
+    fixedTimer.current = null;
+    if (dumpLoadingTime > 0) {
+      setLoading(true);
+      fixedTimer.current = setTimeout(() => setLoading(false), dumpLoadingTime);
+    }
+  }, [dumpLoadingTime]);
+  useEffect(() => () => void (fixedTimer.current && clearTimeout(fixedTimer.current)), []);
+
+  const reset = useCallback(
+    (next: StaticScreenRecord = record) => {
+      const address = String(next.wpPageUrl ?? '');
+      setHistory([address]);
+      setCurrentUrl(getTranslateStaticScreenUrl(address, strings));
+      setReloadStamp(Date.now());
+      startFixedLoading();
+    },
+    [record, strings, startFixedLoading],
+  );
+
+  // Focus and sign-in changes start again from the record's page, or send a guest to Login.
+  const consumerKey = user.storage?.consumer_key;
+  useEffect(() => {
+    if (user.isLoading) return;
+    if (record.allowGuest !== 'no' || user.data) reset();
+    else navigate('Login');
+    // Only a change of the stored record (or gaining focus, i.e. mounting) restarts the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user.storage, user.isLoading]);
+
+  // "Landing" follows new route parameters.
+  useEffect(() => {
+    if (givenRecord || !routeData?.wpPageUrl || routeData.wpPageUrl === record.wpPageUrl) return;
+    const next = { ...routeData };
+    setRecord(next);
+    reset(next);
+  }, [givenRecord, routeData, record.wpPageUrl, reset]);
+
+  // Back: the page history, then the navigator.
+  const runBack = useCallback((): boolean => {
+    const outcome = backStep(history, navigation.canGoBack());
+    if (outcome === 'unhandled') return false;
+    if (outcome === 'navigator') {
+      navigation.goBack();
+      return true;
+    }
+    setHistory(outcome.history);
+    setCurrentUrl(outcome.history[outcome.history.length - 1]);
+    return true;
+  }, [history, navigation]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', runBack);
+    return () => subscription.remove();
+  }, [runBack]);
+
+  // A request raised before this screen had focus was not meant for it: lower it unanswered.
+  const { staticScreenBackButtonClicked, setStaticScreenBackButtonClicked } = store;
+  const raisedBeforeFocus = useRef(staticScreenBackButtonClicked);
+  useEffect(() => {
+    if (!staticScreenBackButtonClicked) return;
+    if (!raisedBeforeFocus.current) runBack();
+    raisedBeforeFocus.current = false;
+    setStaticScreenBackButtonClicked(false);
+    // Only a newly raised request counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [staticScreenBackButtonClicked]);
+
+  // A tap on this page's own menu or bottom item brings it back to its own page.
+  const {
+    menuItemClicked,
+    setMenuItemClicked,
+    bottomNavigationItemClicked,
+    setBottomNavigationItemClicked,
+  } = store;
+  useEffect(() => {
+    if (!menuItemClicked && !bottomNavigationItemClicked) return;
+    setMenuItemClicked(false);
+    setBottomNavigationItemClicked(false);
+    if (!loading && currentUrl !== pageUrl) {
+      setLoading(navigationDriven);
+      reset();
+    }
+  }, [
+    menuItemClicked,
+    bottomNavigationItemClicked,
+    setMenuItemClicked,
+    setBottomNavigationItemClicked,
+    loading,
+    currentUrl,
+    pageUrl,
+    navigationDriven,
+    reset,
+  ]);
+
+  // The picker's language change reloads the page under the new language address.
+  const { selectedLanguage, resetStaticScreen, setResetStaticScreen } = strings;
+  useEffect(() => {
+    if (selectedLanguage && resetStaticScreen) {
+      setCurrentUrl((url) => getTranslateStaticScreenUrl(url, strings));
+      setHistory((entries) => entries.map((entry) => getTranslateStaticScreenUrl(entry, strings)));
+      setReloadStamp(Date.now());
+    }
+    setResetStaticScreen(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedLanguage]);
+
+  // Load time, written when the overlay goes.
+  useEffect(() => {
+    if (loading) loadStart.current = Date.now();
+    else debugLog(`staticScreen:loadTime:${((Date.now() - loadStart.current) / 1000).toFixed(2)}s`);
+  }, [loading]);
+
+  const context: RequestContext = {
+    record,
+    currentUrl,
+    currentRouteName: route.name,
+    store,
+    user,
+    strings,
+    navigation: { navigate },
+    openOutside: (address) => void openOutsideAddress(address),
+  };
+
+  const onShouldStartLoadWithRequest = (request: WebViewRequest): boolean => {
+    startFixedLoading();
+    const outcome = decideRequest(request.url, request.isTopFrame, context);
+    if (outcome === 'view') return true;
+    if (outcome === 'screen') {
+      setHistory((entries) => [...entries, request.url]);
+      setCurrentUrl(request.url);
+    }
+    return false;
+  };
+
+  const onNavigationStateChange = (state: WebViewNavigationState) => {
+    debugLog(`staticScreen:onNavigationStateChange:${state.url}`);
+    if (navigationDriven) setLoading(state.loading);
+    if (isLogoutUrl(state.url, user, store)) reset();
+  };
+
+  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    const address = nativeEvent.data;
+    if (!isURL(address) || address === record.wpPageUrl) return;
+    setLoading(navigationDriven);
+    if (isStaticScreenUrl(address, store, { navigate }, route.name, false)) reset();
+    else setCurrentUrl(address);
+  };
+
+  const onError = ({ nativeEvent }: WebViewErrorEvent) => {
+    debugLog('onError:', nativeEvent.description, nativeEvent.code);
+    if (nativeEvent.code === -1) setReloadStamp(Date.now());
+  };
+
+  const request = useMemo(
+    () =>
+      buildPageRequest({
+        address: currentUrl,
+        settings,
+        site: user.site,
+        consumerKey: typeof consumerKey === 'string' ? consumerKey : '',
+        pushToken: user.pushToken,
+        appData: app.data,
+        hideAppHeader: record.hideAppHeader === 'yes',
+        withShowHeader: true,
+      }),
+    [currentUrl, settings, user.site, consumerKey, user.pushToken, app.data, record.hideAppHeader],
+  );
+
+  const backButton = settings.backButton;
+  const position = String(backButton.position ?? 'TopLeft');
+  const showBackButton = store.displayStaticScreenBackButton && !backButton.inHeader;
+  const backButtonElement = showBackButton ? <WebPageBackButton onPress={runBack} /> : null;
+
+  return (
+    <Screen isWebViewScreen isLoading={loading} renderChildrenOnLoading hasContainer={false}>
+      {position.startsWith('Top') ? backButtonElement : null}
+      <WebView
+        key={reloadStamp}
+        ref={webView}
+        source={request}
+        style={[styles.fill, loading ? styles.hidden : null]}
+        javaScriptEnabled
+        domStorageEnabled
+        sharedCookiesEnabled
+        thirdPartyCookiesEnabled
+        geolocationEnabled
+        allowsFullscreenVideo
+        openNewWindowsInPlace
+        originWhitelist={['*']}
+        scalesPageToFit={false}
+        decelerationRate={Number(settings.webViewDecelerationRate) || 0.99}
+        injectedJavaScript={injectedPageScript(record.hideAppHeader === 'yes')}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onNavigationStateChange={onNavigationStateChange}
+        onMessage={onMessage}
+        onError={onError}
+        accessibilityLabel={String(record.title ?? 'Page')}
+      />
+      {position.startsWith('Bottom') ? backButtonElement : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,115 @@
+import { isExternalLink, isNativeScreen, isStaticScreenUrl } from './links';
+import { removeSlashFromUrl } from './urls';
+import type { StaticScreenRecord } from '../navigation/registry';
+import { debugLog } from '../platform/debugLog';
+
+type Navigate = (name: string, params?: object) => void;
+
+/** The holders a page decision reads; structural so the rules run without React. */
+export interface RequestContext {
+  record: StaticScreenRecord;
+  currentUrl: string;
+  currentRouteName: string;
+  store: Parameters<typeof isNativeScreen>[2] &
+    Parameters<typeof isExternalLink>[1] & { settings: { thankyou?: { layout?: unknown } } };
+  user: Parameters<typeof isNativeScreen>[1];
+  strings: Parameters<typeof isNativeScreen>[4] & {
+    changeSelectedLanguageByStaticScreen: (address: string) => void;
+  };
+  navigation: { navigate: Navigate };
+  openOutside: (address: string) => void;
+}
+
+export type RequestOutcome =
+  /** the view loads it itself */
+  | 'view'
+  /** the screen loads it, with its parameters and headers, and adds it to the history */
+  | 'screen'
+  /** a rule took it: native navigation or handed to the device */
+  | 'taken'
+  /** refused, nothing happens */
+  | 'refused';
+
+const cutQuery = (url: string) => removeSlashFromUrl(url.split('?')[0]);
+
+/** Same page once the query and one trailing "/" are ignored. */
+export const isSamePage = (a: string, b: string): boolean => cutQuery(a) === cutQuery(b);
+
+export const isThankYouAddress = (url: string): boolean =>
+  url.includes('order-received') || url.includes('thank_you');
+
+/** How the web page screen answers an address its page wants to open, in its fixed order. */
+export function decideRequest(
+  url: string,
+  isTopFrame: boolean,
+  ctx: RequestContext,
+): RequestOutcome {
+  const { record, store, user, strings, navigation } = ctx;
+  const pageUrl = String(record.wpPageUrl ?? '');
+  debugLog(`staticScreen:onShouldStartLoadWithRequest:${url}`);
+
+  if (!isTopFrame || isSamePage(url, ctx.currentUrl)) return 'view';
+  if (isExternalLink(url, store)) {
+    ctx.openOutside(url);
+    return 'taken';
+  }
+  if (url.includes('/register') && !user.data) {
+    navigation.navigate('Register');
+    return 'taken';
+  }
+  if (isThankYouAddress(url)) {
+    if (store.settings.thankyou?.layout === 'web_layout') {
+      navigation.navigate('Landing', { data: { wpPageUrl: url, allowLinks: 'yes' } });
+    } else {
+      navigation.navigate('Thankyou');
+    }
+    return 'taken';
+  }
+  if (!pageUrl.includes(url)) {
+    const skipHome = record.isSearch === 'yes';
+    if (isStaticScreenUrl(url, store, navigation, ctx.currentRouteName, skipHome)) return 'taken';
+    if (isNativeScreen(url, user, store, navigation, strings)) return 'taken';
+  }
+  strings.changeSelectedLanguageByStaticScreen(url);
+  if (url.includes(pageUrl) && record.allowLinks !== 'yes') return 'refused';
+  return 'screen';
+}
+
+export type BackOutcome = { history: string[] } | 'navigator' | 'unhandled';
+
+/** Back: the page history first, then the navigator. */
+export function backStep(history: readonly string[], canGoBack: boolean): BackOutcome {
+  if (history.length > 1) return { history: history.slice(0, -1) };
+  return canGoBack ? 'navigator' : 'unhandled';
+}
+
+/**
+ * Run in every page after it loads: with the app header showing, the page's
+ * own admin bar and header go; every frame reports its address when it loads.
+ */
+export const injectedPageScript = (hideAppHeader: boolean): string => `(function () {
+  try {
+    if (${hideAppHeader ? 'false' : 'true'} && window.jQuery) {
+      window.jQuery(function ($) {
+        var bar = $('#wpadminbar');
+        if (bar.length) {
+          $('body').css('margin-top', -bar.outerHeight());
+          bar.remove();
+        }
+        $('header').remove();
+      });
+    }
+    var post = function (text) {
+      if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(String(text));
+    };
+    var frames = document.getElementsByTagName('iframe');
+    for (var i = 0; i < frames.length; i++) {
+      (function (frame) {
+        frame.addEventListener('load', function () {
+          try { post(frame.contentWindow.location.href); } catch (e) { post(frame.src); }
+        });
+      })(frames[i]);
+    }
+  } catch (e) {}
+  true;
+})();`;
