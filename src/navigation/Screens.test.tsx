@@ -47,9 +47,9 @@ describe('Screens', () => {
     ]) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     }
-    fireEvent.press(screen.getAllByText('Cart').at(-1)!);
+    fireEvent.press(screen.getAllByText('Notifications').at(-1)!);
     await flush();
-    expect(screen.getByText('Screen: Cart')).toBeTruthy();
+    expect(screen.getByText('Screen: Notifications')).toBeTruthy();
   });
 
   it('guest access "no": the login gate while the customer loads, then the drawer', async () => {

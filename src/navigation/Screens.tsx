@@ -7,6 +7,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { CustomDrawerContent } from './CustomDrawerContent';
 import { resolveIncomingLink } from './deepLinks';
 import { Header } from './Header';
 import { navigationRef } from './navigationRef';
@@ -51,11 +52,7 @@ function MainDrawer({ plan }: { plan: Extract<NavigationPlan, { gate: 'main' }> 
   return (
     <Drawer.Navigator
       initialRouteName={plan.initialRoute}
-      drawerContent={(props) => (
-        <DrawerContentScrollView {...props}>
-          <DrawerItemList {...props} />
-        </DrawerContentScrollView>
-      )}
+      drawerContent={(props) => <CustomDrawerContent {...props} />}
       screenOptions={{
         headerShown: false,
         drawerPosition: plan.drawerPosition,

@@ -1,0 +1,178 @@
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  display,
+  findCurrentItem,
+  getDefaultItems,
+  getIndexes,
+  getSubLevel,
+  isCurrentItem,
+  isSubMenuOpen,
+  parseItems,
+  toggleSubMenu,
+  type MenuContext,
+} from './menu';
+import { MenuItem } from './MenuItem';
+import { SocialMenuItem } from './SocialMenuItem';
+import { useUserContext } from '../account/UserContextProvider';
+import { useAppContext } from '../core/AppContextProvider';
+import { getLogo } from '../core/helpers';
+import { asSection, asText } from '../core/settingValue';
+import { useStoreContext } from '../core/StoreContextProvider';
+import { useStringContext } from '../i18n/StringContextProvider';
+import { useTheme } from '../theme/ThemeProvider';
+import { Alert } from '../ui/Alert';
+import { VectorIcon } from '../ui/VectorIcon';
+
+export const DRAWER_CLOSE_DELAY_MS = 150;
+
+const logoAlignment = (position: unknown) =>
+  position === 'center' ? 'center' : position === 'right' ? 'flex-end' : 'flex-start';
+
+/** The drawer menu: logo, site switch, the menu rows and the social row. */
+export function CustomDrawerContent({ state, navigation }: DrawerContentComponentProps) {
+  const app = useAppContext();
+  const user = useUserContext();
+  const store = useStoreContext();
+  const { translate, translateMenuItem } = useStringContext();
+  const { COLORS, SIZES, MENU } = useTheme();
+
+  const [deleteAccountOpen, setDeleteAccountOpen] = useState(false);
+  const menu = asSection(store.settings.menu);
+
+  const items = useMemo(() => {
+    const context: MenuContext = {
+      appData: app.data,
+      user,
+      store,
+      strings: { translate, translateMenuItem },
+      navigation,
+    };
+    return parseItems(
+      getDefaultItems(context, () => setDeleteAccountOpen(true)),
+      getIndexes(app.data, store),
+      context,
+    );
+  }, [app.data, user, store, translate, translateMenuItem, navigation]);
+
+  // The submenu holding the current route's row opens with every move of the drawer.
+  const [openSubMenu, setOpenSubMenu] = useState<unknown>(null);
+  const [followedState, setFollowedState] = useState<unknown>(undefined);
+  if (followedState !== state) {
+    setFollowedState(state);
+    const current = findCurrentItem(items, state.index);
+    if (current) setOpenSubMenu(current.parent);
+  }
+
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+  const closeDeleteAccount = () => {
+    setDeleteAccountOpen(false);
+    clearTimeout(closeTimer.current);
+    closeTimer.current = setTimeout(() => navigation.closeDrawer(), DRAWER_CLOSE_DELAY_MS);
+  };
+  const confirmDeleteAccount = async () => {
+    try {
+      await user.deleteAccount('');
+    } finally {
+      closeDeleteAccount();
+    }
+  };
+
+  const logo = asText(getLogo(store, user));
+  const rows = items.filter((item) => item.isSocialNetworkLink !== 'yes');
+  const social = items.filter((item) => item.isSocialNetworkLink === 'yes');
+  const siteLabel = (translate('menuMultiSite') ?? '').replace(
+    '{site_name}',
+    asText(user.site?.displayName) ?? '',
+  );
+
+  return (
+    <View style={[styles.container, { backgroundColor: COLORS.MENU_BACKGROUND_COLOR }]}>
+      <DrawerContentScrollView style={social.length > 0 ? styles.withSocial : styles.fill}>
+        {logo ? (
+          <Image
+            source={{ uri: logo }}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            style={{
+              width: MENU.LOGO_WIDTH,
+              height: MENU.LOGO_HEIGHT,
+              maxWidth: SIZES.SCREEN_WIDTH * 0.8,
+              alignSelf: logoAlignment(menu?.logoPosition),
+              margin: SIZES.BASE,
+            }}
+          />
+        ) : null}
+        {store.multiSiteItems.length > 1 ? (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={siteLabel}
+              onPress={() => {
+                navigation.closeDrawer();
+                void user.selectSite(null);
+              }}
+              style={[styles.siteSwitch, { padding: SIZES.BASE }]}
+            >
+              <VectorIcon name="sitemap" size={SIZES.ICON} color={COLORS.MENU_ICON_COLOR} />
+              <Text
+                style={[
+                  styles.siteLabel,
+                  { color: COLORS.MENU_TEXT_COLOR, fontSize: MENU.FONT_SIZE },
+                ]}
+              >
+                {siteLabel}
+              </Text>
+            </Pressable>
+            <View style={[styles.separator, { backgroundColor: COLORS.BORDER_COLOR }]} />
+          </>
+        ) : null}
+        {rows.map((item, i) => (
+          <MenuItem
+            key={`${item.id}-${String(item.menuItemId)}-${i}`}
+            item={item}
+            visible={display(item, items, openSubMenu)}
+            focused={isCurrentItem(item, state.index)}
+            level={getSubLevel(item, items)}
+            open={isSubMenuOpen(item, openSubMenu)}
+            textPosition={menu?.textPosition}
+            displayIcon={menu?.displayIcon}
+            onToggle={() => setOpenSubMenu((open: unknown) => toggleSubMenu(item, open))}
+            onNavigate={(route) => navigation.navigate(route)}
+          />
+        ))}
+      </DrawerContentScrollView>
+      {social.length > 0 ? (
+        <View style={styles.socialRow}>
+          {social.map((item, i) => (
+            <SocialMenuItem key={`${item.id}-${String(item.menuItemId)}-${i}`} item={item} />
+          ))}
+        </View>
+      ) : null}
+      <Alert
+        visible={deleteAccountOpen}
+        message={translate('deleteAccountAlertMessage')}
+        confirmText={translate('deleteAccountAlertConfirmButtonText')}
+        cancelText={translate('deleteAccountAlertCancelButtonText')}
+        onConfirm={() => void confirmDeleteAccount()}
+        onCancel={closeDeleteAccount}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  fill: { flex: 1 },
+  withSocial: { flex: 85 },
+  socialRow: { flex: 15, flexDirection: 'row', alignItems: 'center' },
+  siteSwitch: { flexDirection: 'row', alignItems: 'center' },
+  siteLabel: { fontFamily: 'regular', marginLeft: 8, flexShrink: 1 },
+  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+});
