@@ -108,7 +108,7 @@ describe('shell gates', () => {
       ),
     );
     // The static home is the shop's page in a web view, labelled with the page's title.
-    expect(screen.getByLabelText('Welcome')).toBeTruthy();
+    expect(screen.getByTestId('native-web-view').props.accessibilityLabel).toBe('Welcome');
   });
 
   it.each([

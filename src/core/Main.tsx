@@ -28,6 +28,7 @@ import { ToastHost } from './ToastHost';
 import { useUserContext } from '../account/UserContextProvider';
 import { useCartContext } from '../cart/CartContextProvider';
 import { DEFAULT_STRINGS } from '../i18n/defaultStrings';
+import { LanguagePicker } from '../i18n/LanguagePicker';
 import { navigationRef } from '../navigation/navigationRef';
 import { Screens } from '../navigation/Screens';
 import { getAppVersion } from '../platform/appInfo';
@@ -152,6 +153,7 @@ export function Main() {
               />
               <Screens />
               <ToastHost />
+              <LanguagePicker />
             </View>
           </ThemeProvider>
         </StoreContextProvider>

@@ -1,60 +1,324 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { DrawerActions } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SvgUri } from 'react-native-svg';
 
+import { HeaderButton, type HeaderBadge } from './header/HeaderButton';
+import { openNewScreen } from './header/openNewScreen';
+import { getSearchAddress } from './header/searchAddress';
+import { SearchField } from './header/SearchField';
+import {
+  getHeaderPartElements,
+  getHeaderType,
+  hasSmallHeaderIcons,
+  isCustomHeaderElement,
+  type AnyHeaderElement,
+  type CustomHeaderElement,
+  type HeaderPosition,
+} from './headerElements';
+import { loginRequiredNavigation, showLoginWarning } from './loginRequired';
+import { SCREENS } from './registry';
+import { getStaticScreenName, isAppLoginEnable } from './staticScreens';
+import { useUserContext } from '../account/UserContextProvider';
+import { useCartContext } from '../cart/CartContextProvider';
+import { getLogo } from '../core/helpers';
+import { asText } from '../core/settingValue';
+import { useStoreContext, type StoreContextValue } from '../core/StoreContextProvider';
+import { Flag, getLanguageFlagCode } from '../i18n/Flag';
+import { useStringContext } from '../i18n/StringContextProvider';
 import { useTheme } from '../theme/ThemeProvider';
+import { Alert } from '../ui/Alert';
+import { isSvgAddress } from '../ui/Loading';
 
-/**
- * The bar above each stack screen: the menu button and, inside a stack, back.
- * The configurable elements (logo, cart, search, ...) are drawn by the full header.
- */
-export function Header({ navigation, back, options }: StackHeaderProps) {
-  const { COLORS, SIZES } = useTheme();
+interface InboxRecord {
+  id: unknown;
+  isRead?: unknown;
+}
+
+/** The store holder's notification inbox, read only where the holder offers it. */
+interface NotificationInbox {
+  notifications?: InboxRecord[];
+  isNotificationsLoading?: boolean;
+  readNotifications?: (ids: unknown[]) => unknown;
+  deleteNotifications?: (ids: unknown[]) => unknown;
+}
+
+type Dialog = 'read' | 'delete' | null;
+
+const PARTS: readonly HeaderPosition[] = ['left', 'center', 'right'];
+
+const isBuiltin = (element: AnyHeaderElement, name: string) =>
+  !isCustomHeaderElement(element) && element.name === name;
+
+const countLabel = (label: string, count: number, one: string, many: string) =>
+  count === 0 ? label : `${label}, ${count} ${count === 1 ? one : many}`;
+
+export interface HeaderProps extends StackHeaderProps {
+  /** Replaces both the header colour and the transparent look. */
+  backgroundColor?: string;
+}
+
+/** The bar above each stack screen: the shop's configured elements in three parts. */
+export function Header({ navigation, options, backgroundColor }: HeaderProps) {
+  const store = useStoreContext();
+  const user = useUserContext();
+  const cart = useCartContext();
+  const strings = useStringContext();
+  const { COLORS, SIZES, HEADER } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [dialog, setDialog] = useState<Dialog>(null);
+
+  const { settings } = store;
+  const title = typeof options.title === 'string' ? options.title : undefined;
+  const headerType = getHeaderType(title);
   const transparent = options.headerTransparent === true;
+  const elements = settings.headerElements;
+  const iconSize = hasSmallHeaderIcons(SIZES.SCREEN_WIDTH, elements)
+    ? SIZES.ICON
+    : SIZES.ICON_MEDIUM;
   const iconColor = COLORS.HEADER_ICON_COLOR ?? COLORS.ICON;
+  const barColor =
+    backgroundColor ??
+    (transparent ? 'transparent' : (COLORS.HEADER_BACKGROUND_COLOR ?? COLORS.WHITE));
+  const onlyLogo =
+    (title === 'Login' || title === 'Register') && settings.allowGuestUserAccess === 'no';
+
+  const inbox = store as StoreContextValue & NotificationInbox;
+  const notifications = Array.isArray(inbox.notifications) ? inbox.notifications : [];
+  const unreadIds = notifications.filter((n) => n.isRead === 'no').map((n) => n.id);
+
+  const toggleSearch = () => {
+    Keyboard.dismiss();
+    setSearchOpen((open) => !open);
+  };
+
+  const runSearch = () => {
+    Keyboard.dismiss();
+    openNewScreen(navigation, SCREENS.Landing.title, {
+      data: { allowLinks: 'yes', wpPageUrl: getSearchAddress(settings, searchText) },
+    });
+  };
+
+  const confirmDialog = () => {
+    if (dialog === 'read' && unreadIds.length > 0) inbox.readNotifications?.(unreadIds);
+    if (dialog === 'delete' && notifications.length > 0) {
+      inbox.deleteNotifications?.(notifications.map((n) => n.id));
+    }
+    setDialog(null);
+  };
+
+  const button = (
+    key: string,
+    label: string,
+    icon: unknown,
+    onPress: () => void,
+    badge?: HeaderBadge,
+  ) => (
+    <HeaderButton
+      key={key}
+      label={label}
+      icon={asText(icon)}
+      size={iconSize}
+      color={iconColor}
+      onPress={onPress}
+      badge={badge}
+    />
+  );
+
+  const renderLogo = (key: string) => {
+    const logo = asText(getLogo(store, user));
+    if (!logo) return null;
+    const size = { width: HEADER.LOGO_WIDTH, height: HEADER.LOGO_HEIGHT };
+    return (
+      <Pressable
+        key={key}
+        accessibilityRole="button"
+        accessibilityLabel="Home"
+        onPress={() => openNewScreen(navigation, String(settings.homeScreen.title ?? ''))}
+        style={styles.logo}
+      >
+        {isSvgAddress(logo) ? (
+          <SvgUri uri={logo} {...size} />
+        ) : (
+          <Image source={{ uri: logo }} style={size} resizeMode="contain" />
+        )}
+      </Pressable>
+    );
+  };
+
+  const renderCustom = (element: CustomHeaderElement, key: string) => {
+    if (headerType === 'product') return null;
+    const record = settings.staticScreens.find((screen) => screen.id === element.staticScreenId);
+    if (!record) return null;
+    const open = () => {
+      if (record.allowGuest !== 'no' || user.data || !isAppLoginEnable(store)) {
+        navigation.navigate(getStaticScreenName(record));
+      } else {
+        navigation.navigate('Login');
+      }
+    };
+    return button(key, String(record.title ?? ''), element.icon, open);
+  };
+
+  const renderElement = (element: AnyHeaderElement, key: string): ReactNode => {
+    if (isCustomHeaderElement(element)) return renderCustom(element, key);
+    const { icon } = element;
+    switch (element.name) {
+      case 'logo':
+        return renderLogo(key);
+      case 'menu':
+        return button(key, 'Menu', icon, () => navigation.dispatch(DrawerActions.toggleDrawer()));
+      case 'back':
+        return button(key, 'Back', icon, () => navigation.goBack());
+      case 'cart':
+        return button(
+          key,
+          countLabel('Cart', cart.count, 'item', 'items'),
+          icon,
+          () => loginRequiredNavigation('Cart', user, store, strings, navigation),
+          { loading: cart.isSubmitting, count: cart.count },
+        );
+      case 'search':
+        return button(key, 'Search', icon, toggleSearch);
+      case 'notification':
+        return button(
+          key,
+          countLabel('Notifications', unreadIds.length, 'unread', 'unread'),
+          icon,
+          () => navigation.navigate('Notifications'),
+          { loading: inbox.isNotificationsLoading === true, count: unreadIds.length },
+        );
+      case 'notificationRead':
+        return button(key, 'Mark all notifications read', icon, () => setDialog('read'));
+      case 'notificationDelete':
+        return button(key, 'Delete all notifications', icon, () => setDialog('delete'));
+      case 'scanner':
+        return button(key, 'Scanner', icon, () => {
+          if (user.data || settings.scanner.action === 'open_product') {
+            navigation.navigate('Scanner', { screen: 'Scanner' });
+          } else {
+            showLoginWarning(store, strings, navigation);
+          }
+        });
+      case 'stockInput':
+        return button(key, 'Stock Update', icon, () =>
+          navigation.navigate(SCREENS.StockInput.title),
+        );
+      case 'language': {
+        if (strings.languages.length === 0) return null;
+        const selected = strings.selectedLanguage;
+        return (
+          <HeaderButton
+            key={key}
+            label="Language"
+            icon={asText(icon)}
+            size={iconSize}
+            color={iconColor}
+            onPress={strings.openLanguagePicker}
+          >
+            {selected ? (
+              <Flag
+                code={getLanguageFlagCode(selected)}
+                size={iconSize * 1.25}
+                color={iconColor}
+                rounded
+              />
+            ) : undefined}
+          </HeaderButton>
+        );
+      }
+      default:
+        return null;
+    }
+  };
+
+  const renderPart = (position: HeaderPosition): ReactNode[] => {
+    const part = getHeaderPartElements(elements, position, headerType);
+    const drawn = part
+      .filter((element) => !onlyLogo || isBuiltin(element, 'logo'))
+      .map((element, index) =>
+        renderElement(
+          element,
+          `${isCustomHeaderElement(element) ? 'custom' : element.name}-${index}`,
+        ),
+      );
+    if (
+      position === 'left' &&
+      store.displayStaticScreenBackButton &&
+      settings.backButton.inHeader &&
+      !part.some((element) => isBuiltin(element, 'back'))
+    ) {
+      drawn.unshift(
+        button('page-back', 'Back', settings.backButton.icon, () =>
+          store.setStaticScreenBackButtonClicked(true),
+        ),
+      );
+    }
+    return drawn;
+  };
+
+  const showSearch = searchOpen && title !== SCREENS.Search.title;
+
   return (
     <View
+      testID="app-header"
       style={[
-        styles.bar,
-        { height: SIZES.BASE * 3.5, paddingHorizontal: SIZES.BASE },
-        transparent
-          ? styles.transparent
-          : { backgroundColor: COLORS.HEADER_BACKGROUND_COLOR ?? COLORS.WHITE },
+        { paddingTop: insets.top, backgroundColor: barColor },
+        transparent ? styles.flat : styles.shadow,
       ]}
     >
-      {back ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={navigation.goBack}
-          hitSlop={8}
-        >
-          <FontAwesome5 name="chevron-left" size={SIZES.ICON_MEDIUM} color={iconColor} />
-        </Pressable>
+      <View style={[styles.bar, { height: SIZES.BASE * 3.5, paddingHorizontal: SIZES.BASE / 2 }]}>
+        {PARTS.map((position) => (
+          <View key={position} style={[styles.part, partStyles[position]]}>
+            {renderPart(position)}
+          </View>
+        ))}
+      </View>
+      {showSearch ? (
+        <SearchField
+          value={searchText}
+          onChangeText={setSearchText}
+          onSubmit={runSearch}
+          placeholder={strings.translate('searchPlaceHolder')}
+          iconColor={iconColor}
+          backgroundColor={transparent && !backgroundColor ? COLORS.WHITE : barColor}
+        />
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Menu"
-        hitSlop={8}
-        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-        style={back ? styles.afterBack : undefined}
-      >
-        <FontAwesome5 name="bars" size={SIZES.ICON_MEDIUM} color={iconColor} />
-      </Pressable>
+      {dialog ? (
+        <Alert
+          visible
+          message={strings.translate(`${dialog}NotificationAlertMessage`)}
+          confirmText={strings.translate(`${dialog}NotificationAlertConfirm`)}
+          cancelText={strings.translate(`${dialog}NotificationAlertCancel`)}
+          onConfirm={confirmDialog}
+          onCancel={() => setDialog(null)}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  part: { flexDirection: 'row', alignItems: 'center' },
+  logo: { justifyContent: 'center', paddingHorizontal: 4 },
+  shadow: {
     shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.08,
     shadowRadius: 4,
     elevation: 2,
   },
-  transparent: { position: 'absolute', left: 0, right: 0, top: 0, shadowOpacity: 0, elevation: 0 },
-  afterBack: { marginLeft: 16 },
+  flat: { shadowOpacity: 0, elevation: 0 },
+});
+
+// Left and right share the room, so the centre part stays centred.
+const partStyles = StyleSheet.create({
+  left: { flex: 1, justifyContent: 'flex-start' },
+  center: { flexShrink: 1, justifyContent: 'center' },
+  right: { flex: 1, justifyContent: 'flex-end' },
 });

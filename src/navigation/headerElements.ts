@@ -247,3 +247,45 @@ export function getMenuElement(elements: unknown): HeaderElement | undefined {
     .map(asSection)
     .find((e) => e?.name === 'menu' && !e.isCustom) as HeaderElement | undefined;
 }
+
+export type AnyHeaderElement = HeaderElement | CustomHeaderElement;
+
+export const isCustomHeaderElement = (element: AnyHeaderElement): element is CustomHeaderElement =>
+  element.isCustom === true;
+
+/** Which elements a screen's header offers, from the title its stack passes. */
+export function getHeaderType(title: unknown): HeaderType {
+  if (title === 'Product' || title === 'Search') return 'product';
+  if (title === 'Notifications') return 'notification';
+  return 'main';
+}
+
+export const SMALL_ICONS_BELOW_WIDTH = 410;
+export const SMALL_ICONS_ABOVE_COUNT = 6;
+
+/** Crowded bars on narrow phones draw every icon small. */
+export const hasSmallHeaderIcons = (screenWidth: number, elements: readonly unknown[]): boolean =>
+  screenWidth < SMALL_ICONS_BELOW_WIDTH && elements.length > SMALL_ICONS_ABOVE_COUNT;
+
+// An order that is not a number sorts after every numbered element.
+const orderOf = (element: AnyHeaderElement): number => {
+  const order = Number(element.order);
+  return Number.isFinite(order) ? order : Number.POSITIVE_INFINITY;
+};
+
+/** The elements of one part of the bar for this header type, in their order. */
+export function getHeaderPartElements(
+  elements: readonly AnyHeaderElement[],
+  position: HeaderPosition,
+  headerType: HeaderType,
+): AnyHeaderElement[] {
+  return elements
+    .filter(
+      (element) =>
+        element.position === position &&
+        (isCustomHeaderElement(element) || element.headerTypes.includes(headerType)),
+    )
+    .map((element, index) => ({ element, index }))
+    .sort((a, b) => orderOf(a.element) - orderOf(b.element) || a.index - b.index)
+    .map(({ element }) => element);
+}

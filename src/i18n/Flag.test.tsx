@@ -1,0 +1,45 @@
+import { CA, DE } from 'country-flag-icons/string/3x2';
+import { render, screen } from '@testing-library/react-native';
+import { SvgXml } from 'react-native-svg';
+
+import { Flag, getLanguageFlagCode } from './Flag';
+import { deriveLanguages } from './strings';
+
+const globe = () => screen.queryByTestId('flag-globe', { includeHiddenElements: true });
+const drawn = () => screen.UNSAFE_queryAllByType(SvgXml).map((svg) => svg.props.xml);
+
+describe('Flag', () => {
+  it.each([
+    ['de', DE],
+    ['DE', DE],
+    // A country code first of all, whatever language shares the letters.
+    ['ca', CA],
+  ])('draws the country flag for %s', (code, picture) => {
+    render(<Flag code={code} />);
+    expect(drawn()).toEqual([picture]);
+    expect(globe()).toBeNull();
+  });
+
+  it.each([['zz'], ['b1'], ['pt-br'], ['GB-ENG'], [''], [undefined]])(
+    'draws a globe for %p',
+    (code) => {
+      render(<Flag code={code} />);
+      expect(drawn()).toEqual([]);
+      expect(globe()).not.toBeNull();
+    },
+  );
+});
+
+describe('getLanguageFlagCode', () => {
+  it.each([
+    ['de', 'de'],
+    ['en', 'gb'],
+    // Catalan's letters are Canada's; its listed flag is a language flag.
+    ['ca', undefined],
+    ['cy', undefined],
+    ['pt-br', 'pt-br'],
+  ])('%s → %p', (code, flag) => {
+    const [language] = deriveLanguages([{ id: 1, code, enabled: 'yes' }]);
+    expect(getLanguageFlagCode(language)).toBe(flag);
+  });
+});
