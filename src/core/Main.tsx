@@ -28,6 +28,7 @@ import { ToastHost } from './ToastHost';
 import { useUserContext } from '../account/UserContextProvider';
 import { useCartContext } from '../cart/CartContextProvider';
 import { DEFAULT_STRINGS } from '../i18n/defaultStrings';
+import { CategoryInterestContextProvider } from '../notifications/CategoryInterestContextProvider';
 import { LanguagePicker } from '../i18n/LanguagePicker';
 import { navigationRef } from '../navigation/navigationRef';
 import { Screens } from '../navigation/Screens';
@@ -145,17 +146,19 @@ export function Main() {
         navigationInChildEnabled
       >
         <StoreContextProvider initSettings={settings}>
-          <ThemeProvider theme={theme}>
-            <View style={styles.fill}>
-              <StatusBar
-                backgroundColor={asText(settings.statusBar.background)}
-                barStyle={statusBarStyle(settings.statusBar.color)}
-              />
-              <Screens />
-              <ToastHost />
-              <LanguagePicker />
-            </View>
-          </ThemeProvider>
+          <CategoryInterestContextProvider settings={app.data?.category_interest}>
+            <ThemeProvider theme={theme}>
+              <View style={styles.fill}>
+                <StatusBar
+                  backgroundColor={asText(settings.statusBar.background)}
+                  barStyle={statusBarStyle(settings.statusBar.color)}
+                />
+                <Screens />
+                <ToastHost />
+                <LanguagePicker />
+              </View>
+            </ThemeProvider>
+          </CategoryInterestContextProvider>
         </StoreContextProvider>
       </NavigationContainer>
     </ErrorBoundary>

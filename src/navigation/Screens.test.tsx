@@ -63,7 +63,9 @@ describe('Screens', () => {
       appData: testAppData({ login: { allowGuestUserAccess: 'no' } }),
     });
     await flush();
-    expect(screen.getByText('Screen: Login')).toBeTruthy();
+    // The gate's Login screen waits for the customer; no drawer, no header menu yet.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Menu')).toBeNull();
     answer({
       status: 200,
       text: async () => JSON.stringify({ id: 7, userRoles: ['customer'] }),

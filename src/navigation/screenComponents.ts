@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { StaticScreenRecord } from './registry';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { Login } from '../account/Login';
 import { StaticScreen } from '../web/StaticScreen';
 import type { ScreenKind } from './types';
 
@@ -18,7 +19,7 @@ export const SCREEN_COMPONENTS: Record<ScreenKind, ComponentType<ScreenComponent
   Product: RoutePlaceholder,
   Gallery: RoutePlaceholder,
   Search: RoutePlaceholder,
-  Login: RoutePlaceholder,
+  Login,
   Register: RoutePlaceholder,
   Cart: RoutePlaceholder,
   Checkout: RoutePlaceholder,

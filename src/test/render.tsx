@@ -10,6 +10,7 @@ import { initSettings, type StoreSettings } from '../core/storeSettings';
 import type { AppData, StoreData } from '../core/types';
 import { StringContextProvider } from '../i18n/StringContextProvider';
 import { navigationRef } from '../navigation/navigationRef';
+import { CategoryInterestContextProvider } from '../notifications/CategoryInterestContextProvider';
 import { createTheme, type ThemeRecord } from '../theme/theme';
 import { ThemeProvider } from '../theme/ThemeProvider';
 
@@ -61,7 +62,9 @@ export function AllProviders({
         <UserContextProvider>
           <CartContextProvider>
             <StoreContextProvider initSettings={settings}>
-              <ThemeProvider theme={options.theme ?? createTheme()}>{children}</ThemeProvider>
+              <CategoryInterestContextProvider settings={appData.category_interest}>
+                <ThemeProvider theme={options.theme ?? createTheme()}>{children}</ThemeProvider>
+              </CategoryInterestContextProvider>
             </StoreContextProvider>
           </CartContextProvider>
         </UserContextProvider>

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { useTheme } from '../../theme/ThemeProvider';
+
+export interface LoginLink {
+  label: string;
+  onPress: () => void;
+  /** Navigation links read as links, actions of the form as buttons. */
+  role: 'link' | 'button';
+  disabled?: boolean;
+}
+
+export function LoginLinkRow({
+  links,
+  justify,
+}: {
+  links: LoginLink[];
+  justify: NonNullable<ViewStyle['justifyContent']>;
+}) {
+  const { LOGIN, SIZES } = useTheme();
+  return (
+    <View style={[styles.row, { justifyContent: justify, marginVertical: SIZES.BASE / 2 }]}>
+      {links.map((link) => (
+        <Pressable
+          key={link.label}
+          accessibilityRole={link.role}
+          accessibilityLabel={link.label}
+          accessibilityState={{ disabled: Boolean(link.disabled) }}
+          disabled={link.disabled}
+          onPress={link.onPress}
+          hitSlop={6}
+          style={link.disabled ? styles.disabled : undefined}
+        >
+          <Text style={{ color: LOGIN.LINK_COLOR, fontSize: LOGIN.LINK_FONT_SIZE }}>
+            {link.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  disabled: { opacity: 0.5 },
+});

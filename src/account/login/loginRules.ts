@@ -1,0 +1,96 @@
+import type { ViewStyle } from 'react-native';
+
+import { customerIdOf } from '../session';
+import { asSection, asText, isYes } from '../../core/settingValue';
+import { FEATURES } from '../../core/storeSettings';
+import type { Section } from '../../core/types';
+import type { StaticScreenRecord } from '../../navigation/registry';
+import { getStaticScreenName } from '../../navigation/staticScreens';
+
+/** The prompt text is fixed: the system shows it, not the shop. */
+export const BIOMETRIC_PROMPT = 'Authenticate with Biometrics';
+
+export const CATEGORY_INTEREST_ROUTE = 'Category Interest';
+
+export type DescriptionPosition = 'beforeInputs' | 'afterInputs' | 'beforeForm' | 'afterForm';
+
+const POSITIONS: readonly DescriptionPosition[] = [
+  'beforeInputs',
+  'afterInputs',
+  'beforeForm',
+  'afterForm',
+];
+
+export const descriptionPositionOf = (login: Section | undefined): DescriptionPosition => {
+  const value = login?.descriptionPosition;
+  return POSITIONS.includes(value as DescriptionPosition)
+    ? (value as DescriptionPosition)
+    : 'beforeInputs';
+};
+
+/** The phone form needs the server's feature and the shop's own switch. */
+export const isPhoneNumberMode = (
+  login: Section | undefined,
+  hasFeature: (name: string) => boolean,
+): boolean => hasFeature(FEATURES.PHONE_NUMBER_LOGIN) && isYes(login?.phoneNumberLogin);
+
+export const isRegisterLinkShown = (
+  login: Section | undefined,
+  hasFeature: (name: string) => boolean,
+  isStaffApp: boolean,
+): boolean => hasFeature(FEATURES.REGISTER) && !isStaffApp && login?.registerLink !== 'no';
+
+/** Where the links of a row go: both ends unless one lone link is placed otherwise. */
+export function linkRowJustify(
+  linkCount: number,
+  login: Section | undefined,
+): NonNullable<ViewStyle['justifyContent']> {
+  if (linkCount !== 1 || !login) return 'space-between';
+  const alignment = asText(login.linkAlignment);
+  if (!alignment) return 'space-between';
+  if (alignment === 'center') return 'center';
+  if (alignment === 'right') return 'flex-end';
+  return 'flex-start';
+}
+
+export const fillPhoneNumber = (template: string, phoneNumber: string): string =>
+  template.split('{phone_number}').join(phoneNumber);
+
+export type AfterSignIn =
+  { kind: 'categoryInterest' } | { kind: 'staticScreen'; routeName: string } | { kind: 'back' };
+
+export interface AfterSignInInput {
+  answer: Section;
+  isStaffApp: boolean;
+  /** The menu's default "Category Interest" entry. */
+  menuEntry: Section | undefined;
+  categoryCount: number;
+  /** The answer's id is already in the category-interest setup list. */
+  alreadyOffered: boolean;
+  redirectTo: unknown;
+  staticScreens: StaticScreenRecord[];
+}
+
+/** The category-interest offer once per customer, else the configured page, else back. */
+export function chooseAfterSignIn({
+  answer,
+  isStaffApp,
+  menuEntry,
+  categoryCount,
+  alreadyOffered,
+  redirectTo,
+  staticScreens,
+}: AfterSignInInput): AfterSignIn {
+  const offered =
+    !isStaffApp &&
+    !isYes(asSection(menuEntry)?.hide) &&
+    categoryCount > 0 &&
+    customerIdOf(answer) !== undefined &&
+    !alreadyOffered;
+  if (offered) return { kind: 'categoryInterest' };
+  const target = asText(redirectTo);
+  const record =
+    target === undefined ? undefined : staticScreens.find((item) => asText(item.id) === target);
+  if (record) return { kind: 'staticScreen', routeName: getStaticScreenName(record) };
+  return { kind: 'back' };
+}
