@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 
 import type { Faults } from '../server/state';
-import { expectGone, expectVisible, launchBrowser, openContext, type AppPage } from './support/browser';
+import {
+  expectGone,
+  expectVisible,
+  launchBrowser,
+  openContext,
+  storePageHeading,
+  type AppPage,
+} from './support/browser';
 import { APP_URL } from './support/config';
 import { APP_DATA_PATH, TestShop } from './support/shop';
 
@@ -41,8 +48,8 @@ afterEach(async () => {
 const homeText = (route: string) => app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
 const splash = () => app.page.locator('#app-splash');
 
-async function expectReady(route: string) {
-  await expectVisible(app, homeText(route), `The ready screen for "${route}"`);
+async function expectReady(route: string, home: Locator = homeText(route)) {
+  await expectVisible(app, home, `The ready screen for "${route}"`);
   await expectGone(app, splash(), 'The splash cover');
 }
 
@@ -69,11 +76,12 @@ const readCache = (page: Page) =>
   page.evaluate((key) => window.localStorage.getItem(key), APP_DATA_CACHE_KEY);
 
 describe('start-up', () => {
-  const profiles = [
-    { profile: 'client-native', route: 'Home' },
-    { profile: 'client-static-home', route: 'Shop Home' },
+  const profiles: { profile: string; route: string; home: () => Locator }[] = [
+    { profile: 'client-native', route: 'Home', home: () => homeText('Home') },
+    // A web page as home shows the shop's own page.
+    { profile: 'client-static-home', route: 'Shop Home', home: () => storePageHeading(app, 'Shop') },
   ];
-  for (const { profile, route } of profiles) {
+  for (const { profile, route, home } of profiles) {
     it(`covers the page with the splash while loading, then shows "${route}" (${profile})`, TIMEOUT, async () => {
       await shop.setProfile(profile);
       const appData = await holdAppData(app.page);
@@ -83,10 +91,10 @@ describe('start-up', () => {
       const cover = app.page.getByRole('progressbar', { name: 'Loading' });
       await expectVisible(app, cover, 'The splash cover');
       assert.equal(await cover.getAttribute('id'), 'app-splash');
-      assert.equal(await homeText(route).count(), 0, 'the app is not ready before its App data arrives');
+      assert.equal(await home().count(), 0, 'the app is not ready before its App data arrives');
 
       await appData.release();
-      await expectReady(route);
+      await expectReady(route, home());
 
       const fetches = await shop.appDataFetches();
       assert.equal(fetches.length, 1);

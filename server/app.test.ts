@@ -111,6 +111,7 @@ describe('test routes', () => {
     ['POST', '/__test/profile', { name: 'static-app' }],
     ['GET', '/__test/error-logs'],
     ['GET', '/__test/requests'],
+    ['GET', '/__test/push-tokens'],
   ];
   for (const testMode of [true, false]) {
     it(`${testMode ? 'exist' : 'do not exist'} ${testMode ? 'in' : 'outside'} test mode`, async () => {

@@ -1,14 +1,22 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { credentialsHook } from './auth';
-import { CLIENT_PREFIX, pathOf, REST_PREFIX, sendError, sendNoRoute, type DemoContext } from './context';
+import {
+  CLIENT_PREFIX,
+  isRestPath,
+  pathOf,
+  sendError,
+  sendNoRoute,
+  splitSitePath,
+  type DemoContext,
+} from './context';
 import { DEFAULT_PROFILE, loadSeed, type SeedData } from './data';
 import { notFoundPage, registerPageRoutes } from './routes/pages';
 import { registerPlatformRoutes } from './routes/platform';
 import { registerStoreRoutes } from './routes/store';
 import { registerTestRoutes, TEST_PREFIX } from './routes/test';
 import { isAppScreenPath, registerWebRoutes } from './routes/web';
-import { ServerState, type RequestRecord } from './state';
+import { redactBody, ServerState, type RequestRecord } from './state';
 
 export const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8319;
@@ -50,6 +58,13 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   state.origin = options.origin ?? '';
   const ctx: DemoContext = { seed, state };
 
+  const siteNames = seed.sites.map((site) => site.name);
+  /** The REST route a request names, on whichever site of the network; undefined for a page. */
+  const restPathOf = (url: string) => {
+    const { path } = splitSitePath(pathOf(url), siteNames);
+    return isRestPath(path) ? path : undefined;
+  };
+
   const app = Fastify({ logger: options.logger ?? false });
   app.decorateRequest('customer', null);
   app.decorateRequest('record', null);
@@ -64,7 +79,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     });
   });
   app.addHook('preHandler', async (request) => {
-    if (request.record && request.body !== undefined) request.record.body = request.body;
+    if (request.record && request.body !== undefined) request.record.body = redactBody(request.body);
   });
   app.addHook('onResponse', async (request, reply) => {
     if (!request.record) return;
@@ -92,8 +107,8 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   // REST gates, in the order WordPress applies them: an absent plugin has no
   // routes at all, then the store checks who is asking.
   app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request.url);
-    if (!path.startsWith(`${REST_PREFIX}/`) && path !== REST_PREFIX) return;
+    const path = restPathOf(request.url);
+    if (path === undefined) return;
     if (state.faults.missingClientPlugin && path.startsWith(`${CLIENT_PREFIX}/`)) return sendNoRoute(reply);
     return credentialsHook(ctx)(request, reply);
   });
@@ -105,8 +120,8 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   });
 
   app.setNotFoundHandler(async (request, reply) => {
+    if (restPathOf(request.url) !== undefined) return sendNoRoute(reply);
     const path = pathOf(request.url);
-    if (path.startsWith(REST_PREFIX)) return sendNoRoute(reply);
     if ((request.method === 'GET' || request.method === 'HEAD') && isAppScreenPath(path)) {
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
     }

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import { scryptSync } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { checkCredentials } from './auth';
+import { checkCredentials, checkLogin, hashPassword, verifyPassword } from './auth';
 import type { Customer } from './data';
 
-const anna = { id: 7, username: 'anna', email: 'a@example.com', consumer_key: 'ck_anna', consumer_secret: 'cs_anna' } as Customer;
-const tom = { id: 12, username: 'tom', email: 't@example.com', consumer_key: 'ck_tom', consumer_secret: 'cs_tom' } as Customer;
+// One hash each, made once: scrypt is slow on purpose.
+const anna = { id: 7, username: 'anna', email: 'a@example.com', consumer_key: 'ck_anna', consumer_secret: 'cs_anna', password_hash: hashPassword('wool-1') } as Customer;
+const tom = { id: 12, username: 'Tom', email: 'Tom.Hale@Example.com', consumer_key: 'ck_tom', consumer_secret: 'cs_tom', password_hash: hashPassword('wool-2') } as Customer;
 const customers = [anna, tom];
 const WOO = 'woocommerce_rest_authentication_error';
 const MISSING = 'velmora_rest_missing_app';
@@ -34,6 +36,60 @@ describe('checkCredentials', () => {
     it(name, () => {
       const expected = error ? { ok: false, code: error[0], message: error[1] } : { ok: true, customer };
       assert.deepEqual(checkCredentials(query, customers), expected);
+    });
+  }
+});
+
+describe('password hashes', () => {
+  it('are salted: one password gives two different hashes that both verify', () => {
+    const first = hashPassword('knit-demo-1');
+    const second = hashPassword('knit-demo-1');
+    assert.notEqual(first, second);
+    assert.ok(verifyPassword('knit-demo-1', first));
+    assert.ok(verifyPassword('knit-demo-1', second));
+    assert.ok(!first.includes('knit-demo-1'));
+  });
+
+  it('verify with the cost written in the hash, not only the current one', () => {
+    const salt = Buffer.from('0123456789abcdef');
+    const hash = scryptSync('x', salt, 32, { N: 1024, r: 8, p: 1 }).toString('base64');
+    assert.ok(verifyPassword('x', ['scrypt', 1024, 8, 1, salt.toString('base64'), hash].join(':')));
+    assert.ok(!verifyPassword('x', ['scrypt', 16384, 8, 1, salt.toString('base64'), hash].join(':')));
+  });
+
+  const stored = hashPassword('knit-demo-1');
+  const [, n, r, p, salt, hash] = stored.split(':');
+  const refused: { name: string; password: string; stored: string }[] = [
+    { name: 'a wrong password', password: 'knit-demo-2', stored },
+    { name: 'a password that differs in case', password: 'Knit-demo-1', stored },
+    { name: 'an empty password', password: '', stored },
+    // A plain password left in the seed must never count as its own hash.
+    { name: 'a plain-text stored value', password: 'knit-demo-1', stored: 'knit-demo-1' },
+    { name: 'another scheme', password: 'knit-demo-1', stored: ['bcrypt', n, r, p, salt, hash].join(':') },
+    { name: 'a shortened hash', password: 'knit-demo-1', stored: ['scrypt', n, r, p, salt, hash.slice(0, 20)].join(':') },
+    { name: 'an extra field', password: 'knit-demo-1', stored: `${stored}:x` },
+    { name: 'a cost that is not a power of two', password: 'knit-demo-1', stored: ['scrypt', 1000, r, p, salt, hash].join(':') },
+    { name: 'an absurd cost', password: 'knit-demo-1', stored: ['scrypt', 2 ** 30, r, p, salt, hash].join(':') },
+  ];
+  for (const { name, password, stored: value } of refused) {
+    it(`refuse ${name} without throwing`, () => assert.equal(verifyPassword(password, value), false));
+  }
+});
+
+describe('checkLogin', () => {
+  const cases: { name: string; login: string; password: string; customer?: Customer }[] = [
+    { name: 'the user name', login: 'anna', password: 'wool-1', customer: anna },
+    { name: 'the e-mail address', login: 'a@example.com', password: 'wool-1', customer: anna },
+    { name: 'name and address in any case, with spaces around', login: ' tom.hale@example.COM ', password: 'wool-2', customer: tom },
+    { name: 'a user name in another case', login: 'TOM', password: 'wool-2', customer: tom },
+    { name: "another customer's password", login: 'anna', password: 'wool-2' },
+    { name: 'an unknown name', login: 'nobody', password: 'wool-1' },
+    // Only the whole name counts.
+    { name: 'the start of a name', login: 'ann', password: 'wool-1' },
+  ];
+  for (const { name, login, password, customer } of cases) {
+    it(`${customer ? 'finds' : 'refuses'} ${name}`, () => {
+      assert.equal(checkLogin(customers, login, password), customer);
     });
   }
 });

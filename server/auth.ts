@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -10,11 +10,62 @@ const first = (value: unknown): string | undefined => {
   return typeof item === 'string' ? item : undefined;
 };
 
-const sameText = (a: string, b: string) => {
+export const sameText = (a: string, b: string) => {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
 };
+
+const SCRYPT_COST = { N: 16384, r: 8, p: 1 };
+const HASH_BYTES = 32;
+
+const derive = (password: string, salt: Buffer, cost: { N: number; r: number; p: number }) =>
+  scryptSync(password, salt, HASH_BYTES, { ...cost, maxmem: 256 * cost.N * cost.r });
+
+/** A salted scrypt hash as `scrypt:N:r:p:salt:hash` (salt and hash in base64). */
+export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
+  const { N, r, p } = SCRYPT_COST;
+  const hash = derive(password, salt, SCRYPT_COST);
+  return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join(':');
+}
+
+const isPowerOfTwo = (n: number) => Number.isInteger(n) && n > 1 && (n & (n - 1)) === 0;
+const within = (n: number, low: number, high: number) => Number.isInteger(n) && n >= low && n <= high;
+
+// Bounds on the cost keep a broken seed value from tying up the server.
+const parseHash = (stored: string) => {
+  const [kind, n, r, p, salt, hash, ...rest] = stored.split(':');
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  if (kind !== 'scrypt' || rest.length > 0 || !salt || !hash) return undefined;
+  if (!isPowerOfTwo(cost.N) || cost.N > 2 ** 20 || !within(cost.r, 1, 32) || !within(cost.p, 1, 16)) {
+    return undefined;
+  }
+  return { cost, salt: Buffer.from(salt, 'base64'), hash: Buffer.from(hash, 'base64') };
+};
+
+/** False for a wrong password and for a stored value that is not a hash of ours. */
+export function verifyPassword(password: string, stored: string): boolean {
+  const parsed = parseHash(stored);
+  if (!parsed || parsed.hash.length !== HASH_BYTES) return false;
+  return timingSafeEqual(derive(password, parsed.salt, parsed.cost), parsed.hash);
+}
+
+// Unknown names cost as much as wrong passwords, so timing does not tell which names exist.
+let decoyHash: string | undefined;
+
+/** The customer with this user name or e-mail address and password, or undefined. */
+export function checkLogin(customers: Customer[], login: string, password: string): Customer | undefined {
+  const wanted = login.trim().toLowerCase();
+  const customer = customers.find(
+    (item) => item.username.toLowerCase() === wanted || item.email.toLowerCase() === wanted,
+  );
+  if (!customer) {
+    decoyHash ??= hashPassword('decoy');
+    verifyPassword(password, decoyHash);
+    return undefined;
+  }
+  return verifyPassword(password, customer.password_hash) ? customer : undefined;
+}
 
 export type CredentialCheck =
   | { ok: true; customer: Customer | null }
@@ -50,7 +101,7 @@ export function checkCredentials(query: unknown, customers: Customer[]): Credent
 
 export const credentialsHook =
   (ctx: DemoContext) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const result = checkCredentials(request.query, ctx.seed.customers);
+    const result = checkCredentials(request.query, ctx.state.liveCustomers(ctx.seed.customers));
     if (!result.ok) {
       return sendError(reply, 401, result.message, { code: result.code, data: { status: 401 } });
     }

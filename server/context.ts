@@ -46,6 +46,22 @@ export const sendNonJson = (reply: FastifyReply) =>
         '<h1>Briefly unavailable for scheduled maintenance.</h1></body></html>',
     );
 
+/** The network's subdirectory site a path lies in, and the path within that site. */
+export function splitSitePath(path: string, siteNames: readonly string[]): { site?: string; path: string } {
+  const match = /^\/([^/]+)(\/.*)?$/.exec(path);
+  if (match && siteNames.includes(match[1])) return { site: match[1], path: match[2] ?? '/' };
+  return { path };
+}
+
+/** True for a path of the REST API, as seen within one site. */
+export const isRestPath = (path: string) => path === REST_PREFIX || path.startsWith(`${REST_PREFIX}/`);
+
+/** A JSON request body as an object; anything else reads as an empty one. */
+export const bodyOf = (body: unknown): Record<string, unknown> =>
+  body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+
 export const pathOf = (url: string): string => {
   const end = url.indexOf('?');
   return end === -1 ? url : url.slice(0, end);

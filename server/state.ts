@@ -28,7 +28,19 @@ export interface RequestRecord {
   type?: string;
 }
 
+/** One device's push-token registration, as the app sent it. */
+export interface PushRegistration {
+  appId: string;
+  token: string;
+  userId?: number | string;
+  multiSiteId?: number | string;
+  userRoles: string[] | null;
+  service: string;
+  receivedAt: string;
+}
+
 const MAX_ERROR_LOGS = 1000;
+const MAX_PUSH_TOKENS = 1000;
 const MAX_REQUESTS = 500;
 
 const noFaults = (): Faults => ({ appDataFailures: 0, missingClientPlugin: false, nonJson: [] });
@@ -37,6 +49,10 @@ export class ServerState {
   faults: Faults = noFaults();
   errorLogs: ErrorLog[] = [];
   requests: RequestRecord[] = [];
+  /** Customers whose accounts were deleted; their keys and passwords stop working. */
+  deletedCustomers = new Set<number>();
+  /** By token: a device holds one registration, the latest. */
+  pushTokens = new Map<string, PushRegistration>();
   profile: string;
   origin = '';
 
@@ -48,7 +64,22 @@ export class ServerState {
     this.faults = noFaults();
     this.errorLogs = [];
     this.requests = [];
+    this.deletedCustomers.clear();
+    this.pushTokens.clear();
     this.profile = this.startProfile;
+  }
+
+  liveCustomers<T extends { id: number }>(customers: T[]): T[] {
+    return customers.filter((customer) => !this.deletedCustomers.has(customer.id));
+  }
+
+  registerPushToken(registration: PushRegistration): void {
+    // Re-inserting moves the token to the end, so the oldest device goes first.
+    this.pushTokens.delete(registration.token);
+    this.pushTokens.set(registration.token, registration);
+    if (this.pushTokens.size > MAX_PUSH_TOKENS) {
+      this.pushTokens.delete(this.pushTokens.keys().next().value as string);
+    }
   }
 
   /** True when this App data request is one of the failures still owed. */
@@ -68,6 +99,16 @@ export class ServerState {
     if (this.requests.length > MAX_REQUESTS) this.requests.shift();
     return record;
   }
+}
+
+const SECRET_FIELDS = ['password'];
+
+/** A request body as the log keeps it: passwords never stay in memory as typed. */
+export function redactBody(body: unknown): unknown {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
+  const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+  for (const field of SECRET_FIELDS) if (field in copy) copy[field] = '[redacted]';
+  return copy;
 }
 
 /**

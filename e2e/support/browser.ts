@@ -58,3 +58,7 @@ export async function expectGone(app: AppPage, locator: Locator, what: string, t
     throw new Error(`${what} is still on the page (${reason}).\nConsole:\n${app.log.join('\n')}`);
   }
 }
+
+/** A main heading of the store page that the app's web view shows. */
+export const storePageHeading = (app: AppPage, heading: string) =>
+  app.page.locator('iframe').last().contentFrame().getByRole('heading', { name: heading, exact: true, level: 1 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startDemoServer, type StartedDemoServer } from '../../server/app';
-import type { ErrorLog, Faults, RequestRecord } from '../../server/state';
+import type { ErrorLog, Faults, PushRegistration, RequestRecord } from '../../server/state';
 import { E2E_PORT, E2E_WEB_DIR } from './config';
 
 export const APP_DATA_PATH = '/wp-json/velmora/admin/v1/app-data';
@@ -56,6 +56,10 @@ export class TestShop {
 
   requests() {
     return this.call<RequestRecord[]>('GET', 'requests');
+  }
+
+  pushTokens() {
+    return this.call<PushRegistration[]>('GET', 'push-tokens');
   }
 
   async appDataFetches() {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { loadProfiles, loadSeed, withOrigin, type Json, type JsonObject } from '.';
+import { checkCustomers, loadProfiles, loadSeed, withOrigin, type Json, type JsonObject } from '.';
 
 const strings = (value: Json): string[] => {
   if (typeof value === 'string') return [value];
@@ -14,12 +14,13 @@ const strings = (value: Json): string[] => {
 };
 
 describe('withOrigin', () => {
-  it('replaces every origin token, at any depth, and copies', () => {
+  it('replaces every origin token, at any depth and in keys, and copies', () => {
     const seed: JsonObject = {
       url: '{origin}/cart/',
       list: ['{origin}', { deep: 'a {origin} b {origin}' }],
       count: 2,
       none: null,
+      bySite: { '{origin}/north': ['customer'] },
     };
     const copy = withOrigin(seed, 'http://127.0.0.1:9');
     assert.deepEqual(copy, {
@@ -27,6 +28,7 @@ describe('withOrigin', () => {
       list: ['http://127.0.0.1:9', { deep: 'a http://127.0.0.1:9 b http://127.0.0.1:9' }],
       count: 2,
       none: null,
+      bySite: { 'http://127.0.0.1:9/north': ['customer'] },
     });
     assert.equal(seed.url, '{origin}/cart/', 'the seed itself is never changed');
   });
@@ -54,8 +56,8 @@ describe('loadProfiles', () => {
 describe('the seed data', () => {
   const seed = loadSeed();
 
-  it('has the four profiles, each an App data document of app 319', () => {
-    for (const name of ['client-native', 'client-static-home', 'static-app', 'staff-app']) {
+  it('has the five profiles, each an App data document of app 319', () => {
+    for (const name of ['client-native', 'client-static-home', 'static-app', 'staff-app', 'multi-site']) {
       const profile = seed.profiles.get(name);
       assert.ok(profile, name);
       assert.equal(profile.id, 319, name);
@@ -68,6 +70,8 @@ describe('the seed data', () => {
     const documents: [string, Json][] = [
       ...[...seed.profiles].map(([name, doc]): [string, Json] => [name, doc]),
       ['store', seed.store],
+      ...seed.sites.map((site): [string, Json] => [`site ${site.name}`, site.store]),
+      ['customers', seed.customers],
       ['catalog', seed.catalog as unknown as Json],
     ];
     for (const [name, doc] of documents) {
@@ -90,8 +94,51 @@ describe('the seed data', () => {
     }
   });
 
+  const served = new Set(seed.sites.map((site) => `{origin}/${site.name}`));
+  const trim = (url: unknown) => String(url).replace(/\/$/, '');
+
+  it('lists in a multi-site profile only sites the shop serves, each with its own pages', () => {
+    const multi = [...seed.profiles].filter(([, doc]) => ((doc.multi_sites as JsonObject)?.items as Json[])?.length);
+    assert.deepEqual(multi.map(([name]) => name), ['multi-site']);
+    for (const [name, doc] of multi) {
+      const items = (doc.multi_sites as JsonObject).items as JsonObject[];
+      assert.equal(doc.multiSiteCount, items.length, `${name}: multiSiteCount`);
+      assert.equal(new Set(items.map((site) => site.id)).size, items.length, `${name}: site ids`);
+      const screens = ((doc.static_screens as JsonObject).items as JsonObject[]).filter((item) => item.multiSiteId !== null);
+      for (const site of items) {
+        assert.ok(served.has(trim(site.url)), `${name}: ${String(site.url)} is not a site of the shop`);
+        const own = screens.filter((item) => item.multiSiteId === site.id);
+        assert.equal(own.filter((item) => item.makeHome === 'yes').length, 1, `${name}: one home page for site ${String(site.id)}`);
+        for (const item of own) {
+          assert.ok(String(item.wpPageUrl).startsWith(trim(site.url) + '/'), `${name}: ${String(item.wpPageUrl)} lies in its site`);
+        }
+      }
+      const ids = new Set(items.map((site) => site.id));
+      for (const item of screens) assert.ok(ids.has(item.multiSiteId), `${name}: static screen ${String(item.id)} names a site`);
+    }
+  });
+
+  it("keys customers' roles by the addresses of sites the shop serves", () => {
+    const keys = seed.customers.flatMap((customer) => Object.keys(customer.userRolesBySites as JsonObject));
+    assert.ok(keys.length > 0);
+    for (const key of keys) assert.ok(served.has(trim(key)), key);
+  });
+
   it('gives each customer a distinct store API key', () => {
     const keys = seed.customers.map((customer) => customer.consumer_key);
     assert.equal(new Set(keys).size, keys.length);
   });
+});
+
+describe('checkCustomers', () => {
+  const good = { id: 1, username: 'a', email: 'a@example.com', consumer_key: 'ck_a', consumer_secret: 'cs_a', password_hash: 'scrypt:16384:8:1:c2FsdA==:aGFzaA==' };
+  const bad: { name: string; customer: JsonObject; message: RegExp }[] = [
+    { name: 'a plain password beside the hash', customer: { ...good, password: 'knit-demo-1' }, message: /plain password/ },
+    { name: 'a plain password as the hash', customer: { ...good, password_hash: 'knit-demo-1' }, message: /password_hash/ },
+    { name: 'no keys', customer: { ...good, consumer_secret: null }, message: /consumer_secret/ },
+    { name: 'an id as text', customer: { ...good, id: '1' }, message: /numeric id/ },
+  ];
+  for (const { name, customer, message } of bad) {
+    it(`refuses a seed customer with ${name}`, () => assert.throws(() => checkCustomers([customer]), message));
+  }
 });

@@ -8,8 +8,17 @@ export interface Customer extends JsonObject {
   id: number;
   username: string;
   email: string;
+  /** `scrypt:N:r:p:salt:hash`, as `hashPassword` writes it. */
+  password_hash: string;
   consumer_key: string;
   consumer_secret: string;
+}
+
+/** One subdirectory site of the network: its own path and store data. */
+export interface Site {
+  /** The path segment: the site lives under `/<name>/`. */
+  name: string;
+  store: JsonObject;
 }
 
 export interface Catalog {
@@ -23,6 +32,8 @@ export interface SeedData {
   /** App data documents by profile name (the file name without ".json"). */
   profiles: Map<string, JsonObject>;
   store: JsonObject;
+  /** The network's subdirectory sites (`sites/<name>.json`), beside the main site at `/`. */
+  sites: Site[];
   customers: Customer[];
   catalog: Catalog;
 }
@@ -67,18 +78,45 @@ export function loadProfiles(dir: string): Map<string, JsonObject> {
   return profiles;
 }
 
-export function loadSeed(dir: string = DATA_DIR): SeedData {
-  const customers = readList(path.join(dir, 'customers.json'));
+const SITE_NAME = /^[a-z0-9][a-z0-9-]*$/;
+
+export function loadSites(dir: string): Site[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((file) => file.endsWith('.json'))
+    .sort()
+    .map((file) => {
+      const name = file.slice(0, -5);
+      if (!SITE_NAME.test(name)) throw new Error(`Site file ${file}: the name must be a plain path segment`);
+      return { name, store: readObject(path.join(dir, file)) };
+    });
+}
+
+export function checkCustomers(customers: JsonObject[]): Customer[] {
   for (const customer of customers) {
+    const id = String(customer.id);
+    if (typeof customer.id !== 'number') throw new Error(`Customer ${id} needs a numeric id`);
     if (typeof customer.consumer_key !== 'string' || typeof customer.consumer_secret !== 'string') {
-      throw new Error(`Customer ${String(customer.id)} needs consumer_key and consumer_secret`);
+      throw new Error(`Customer ${id} needs consumer_key and consumer_secret`);
+    }
+    // Seed passwords are kept only as hashes; a plain one must not slip back in.
+    if ('password' in customer) throw new Error(`Customer ${id} has a plain password; store password_hash`);
+    if (typeof customer.password_hash !== 'string' || !customer.password_hash.startsWith('scrypt:')) {
+      throw new Error(`Customer ${id} needs a password_hash made by hashPassword`);
     }
   }
+  return customers as Customer[];
+}
+
+export function loadSeed(dir: string = DATA_DIR): SeedData {
+  const customers = checkCustomers(readList(path.join(dir, 'customers.json')));
   const variations = readObject(path.join(dir, 'catalog', 'variations.json'));
   return {
     profiles: loadProfiles(path.join(dir, 'profiles')),
     store: readObject(path.join(dir, 'store.json')),
-    customers: customers as Customer[],
+    sites: loadSites(path.join(dir, 'sites')),
+    customers,
     catalog: {
       categories: readList(path.join(dir, 'catalog', 'categories.json')),
       products: readList(path.join(dir, 'catalog', 'products.json')),
@@ -87,13 +125,18 @@ export function loadSeed(dir: string = DATA_DIR): SeedData {
   };
 }
 
-/** A deep copy with every origin token replaced by the address the server answers on. */
+const fill = (text: string, origin: string) => text.split(ORIGIN_TOKEN).join(origin);
+
+/**
+ * A deep copy with every origin token replaced by the address the server
+ * answers on, in keys too: roles by site are keyed by the site's address.
+ */
 export function withOrigin<T extends Json>(value: T, origin: string): T {
-  if (typeof value === 'string') return value.split(ORIGIN_TOKEN).join(origin) as T;
+  if (typeof value === 'string') return fill(value, origin) as T;
   if (Array.isArray(value)) return value.map((item) => withOrigin(item, origin)) as T;
   if (isObject(value)) {
     const copy: JsonObject = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = withOrigin(item, origin);
+    for (const [key, item] of Object.entries(value)) copy[fill(key, origin)] = withOrigin(item, origin);
     return copy as T;
   }
   return value;

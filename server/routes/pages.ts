@@ -27,7 +27,15 @@ const NAV_DE = [
   ['/', 'English'],
 ];
 
-function layout(page: Page): string {
+/** The main site at `/` or a subdirectory site of the network. */
+interface SiteOfPage {
+  prefix: string;
+  name: string;
+}
+
+const MAIN_SITE: SiteOfPage = { prefix: '', name: 'Velmora Knitwear' };
+
+function layout(page: Page, site: SiteOfPage): string {
   const nav = page.lang === 'de' ? NAV_DE : NAV_EN;
   const links = nav.map(([href, label]) => `<a href="${href}">${escapeHtml(label)}</a>`).join('\n      ');
   return `<!DOCTYPE html>
@@ -36,7 +44,7 @@ function layout(page: Page): string {
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
   <link rel="icon" href="/wp-content/uploads/app-logo.png">
-  <title>${escapeHtml(page.title)} – Velmora Knitwear</title>
+  <title>${escapeHtml(page.title)} – ${escapeHtml(site.name)}</title>
   <style>
     body { font-family: Georgia, serif; margin: 0; color: #3b2a22; background: #f6f1ec; }
     header, main, footer { padding: 16px; }
@@ -50,7 +58,7 @@ function layout(page: Page): string {
 </head>
 <body class="woocommerce">
   <header>
-    <strong class="site-title">Velmora Knitwear</strong>
+    <strong class="site-title">${escapeHtml(site.name)}</strong>
     <nav>
       ${links}
     </nav>
@@ -59,7 +67,7 @@ function layout(page: Page): string {
     <h1>${escapeHtml(page.title)}</h1>
     ${page.body}
   </main>
-  <footer>&copy; Velmora Knitwear · Hand-finished knitwear since 2009</footer>
+  <footer>&copy; ${escapeHtml(site.name)} · Hand-finished knitwear since 2009</footer>
 </body>
 </html>
 `;
@@ -149,17 +157,33 @@ function staticPages(ctx: DemoContext): Record<string, () => Page> {
   };
 }
 
-const sendPage = (reply: FastifyReply, page: Page, origin: string, status = 200) =>
-  reply.code(status).type('text/html; charset=utf-8').send(originless(layout(page), origin));
+// Pages are written for the main site; a subdirectory site's links live under its path.
+const underSite = (html: string, site: SiteOfPage) =>
+  site.prefix ? html.replace(/(href|action)="\/(?!wp-content\/)/g, `$1="${site.prefix}/`) : html;
+
+const sendPage = (reply: FastifyReply, page: Page, origin: string, status = 200, site = MAIN_SITE) =>
+  reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .send(originless(underSite(layout(page, site), site), origin));
 
 export const notFoundPage = (reply: FastifyReply, origin: string) =>
   sendPage(reply, { title: 'Page not found', body: '<p>Nothing was found at this location.</p>' }, origin, 404);
 
 /** Server-rendered store pages, so web-page screens have something real to show. */
 export function registerPageRoutes(app: FastifyInstance, ctx: DemoContext) {
+  registerSitePages(app, ctx, MAIN_SITE);
+  for (const site of ctx.seed.sites) {
+    const name = typeof site.store.site_name === 'string' ? site.store.site_name : site.name;
+    registerSitePages(app, ctx, { prefix: `/${site.name}`, name });
+  }
+}
+
+function registerSitePages(app: FastifyInstance, ctx: DemoContext, site: SiteOfPage) {
   const pages = staticPages(ctx);
-  for (const [url, render] of Object.entries(pages)) {
-    app.get(url, async (_request, reply) => sendPage(reply, render(), ctx.state.origin));
+  for (const [page, render] of Object.entries(pages)) {
+    const url = site.prefix + page;
+    app.get(url, async (_request, reply) => sendPage(reply, render(), ctx.state.origin, 200, site));
     // WordPress sends addresses without the trailing slash to the canonical one.
     if (url !== '/') {
       app.get(url.slice(0, -1), async (request, reply) => {
@@ -169,7 +193,7 @@ export function registerPageRoutes(app: FastifyInstance, ctx: DemoContext) {
     }
   }
 
-  app.get<{ Params: { slug: string } }>('/product/:slug/', async (request, reply) => {
+  app.get<{ Params: { slug: string } }>(`${site.prefix}/product/:slug/`, async (request, reply) => {
     const product = visibleProducts(ctx).find((item) => item.slug === request.params.slug);
     if (!product) return notFoundPage(reply, ctx.state.origin);
     return sendPage(
@@ -181,6 +205,8 @@ export function registerPageRoutes(app: FastifyInstance, ctx: DemoContext) {
     <form class="cart" method="post" action="/cart/"><button type="submit" name="add-to-cart" value="${String(product.id)}">Add to cart</button></form>`,
       },
       ctx.state.origin,
+      200,
+      site,
     );
   });
 }

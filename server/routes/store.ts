@@ -1,14 +1,99 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { CLIENT_PREFIX, sendNonJson, type DemoContext } from '../context';
-import { withOrigin } from '../data';
+import { checkLogin, sameText } from '../auth';
+import {
+  bodyOf,
+  CLIENT_PREFIX,
+  REST_PREFIX,
+  sendError,
+  sendNonJson,
+  sendNoRoute,
+  type DemoContext,
+} from '../context';
+import { customerAnswer, loginAnswer } from '../customers';
+import { withOrigin, type JsonObject } from '../data';
 
-/** The shop's client plugin API. */
+export const WRONG_LOGIN = 'The username or password you entered is incorrect.';
+export const MISSING_LOGIN = 'Enter your username or email address and your password.';
+export const CANNOT_VIEW = 'Sorry, you cannot view this resource.';
+export const NOT_ALLOWED = 'Sorry, you are not allowed to do that.';
+export const WRONG_CUSTOMER = 'The customer and key do not match the credentials of this request.';
+
+const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
+  sendError(reply, status, message, { code, data: { status } });
+
+const isId = (value: unknown) => typeof value === 'number' || typeof value === 'string';
+
+/**
+ * The shop's client plugin API, on the main site and under the path of every
+ * subdirectory site, each with its own store data. Customers are the
+ * network's, so their keys work on every site.
+ */
 export function registerStoreRoutes(app: FastifyInstance, ctx: DemoContext) {
-  const { seed, state } = ctx;
+  registerSiteStore(app, ctx, '', ctx.seed.store);
+  for (const site of ctx.seed.sites) registerSiteStore(app, ctx, `/${site.name}`, site.store);
+}
 
-  app.get(`${CLIENT_PREFIX}/store`, async (_request, reply) => {
+function registerSiteStore(
+  app: FastifyInstance,
+  ctx: DemoContext,
+  sitePrefix: string,
+  store: JsonObject,
+) {
+  const { seed, state } = ctx;
+  const base = sitePrefix + CLIENT_PREFIX;
+
+  app.get(`${base}/store`, async (_request, reply) => {
     if (state.faults.nonJson.includes('store')) return sendNonJson(reply);
-    return withOrigin(seed.store, state.origin);
+    return withOrigin(store, state.origin);
+  });
+
+  app.post(`${base}/login`, async (request, reply) => {
+    const { username, password } = bodyOf(request.body);
+    if (typeof username !== 'string' || !username.trim() || typeof password !== 'string' || !password) {
+      return refuse(reply, 400, 'velmora_rest_missing_login', MISSING_LOGIN);
+    }
+    const customer = checkLogin(state.liveCustomers(seed.customers), username, password);
+    if (!customer) return refuse(reply, 401, 'velmora_rest_invalid_login', WRONG_LOGIN);
+    return loginAnswer(customer);
+  });
+
+  app.get<{ Params: { id: string } }>(`${base}/customers/:id`, async (request, reply) => {
+    // WooCommerce's route takes digits only; anything else is no route at all.
+    if (!/^\d+$/.test(request.params.id)) return sendNoRoute(reply);
+    const customer = request.customer;
+    if (!customer || customer.id !== Number(request.params.id)) {
+      return refuse(reply, 401, 'woocommerce_rest_cannot_view', CANNOT_VIEW);
+    }
+    const restRoot = `${state.origin}${sitePrefix}${REST_PREFIX}`;
+    return withOrigin(customerAnswer(customer, restRoot), state.origin);
+  });
+
+  app.post(`${base}/logout`, async (request, reply) => {
+    // Logout and deletion act only on the customer whose keys the request carries.
+    const customer = request.customer;
+    if (!customer) return refuse(reply, 401, 'rest_forbidden', NOT_ALLOWED);
+    const { id, key } = bodyOf(request.body);
+    const matches =
+      isId(id) &&
+      String(id) === String(customer.id) &&
+      typeof key === 'string' &&
+      sameText(customer.consumer_key, key);
+    if (!matches) return refuse(reply, 403, 'velmora_rest_wrong_customer', WRONG_CUSTOMER);
+    return { success: true };
+  });
+
+  app.post(`${base}/delete-account`, async (request, reply) => {
+    const customer = request.customer;
+    if (!customer) return refuse(reply, 401, 'rest_forbidden', NOT_ALLOWED);
+    const { consumerKey, adminNotificationEmail } = bodyOf(request.body);
+    if (adminNotificationEmail !== undefined && typeof adminNotificationEmail !== 'string') {
+      return refuse(reply, 400, 'velmora_rest_invalid_param', 'adminNotificationEmail must be a text.');
+    }
+    if (typeof consumerKey !== 'string' || !sameText(customer.consumer_key, consumerKey)) {
+      return refuse(reply, 403, 'velmora_rest_wrong_customer', WRONG_CUSTOMER);
+    }
+    state.deletedCustomers.add(customer.id);
+    return { success: true };
   });
 }

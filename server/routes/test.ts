@@ -36,4 +36,5 @@ export function registerTestRoutes(app: FastifyInstance, ctx: DemoContext) {
 
   app.get(`${TEST_PREFIX}/error-logs`, async () => state.errorLogs);
   app.get(`${TEST_PREFIX}/requests`, async () => state.requests);
+  app.get(`${TEST_PREFIX}/push-tokens`, async () => [...state.pushTokens.values()]);
 }

@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Locator } from 'playwright-core';
+
+import {
+  expectGone,
+  expectVisible,
+  launchBrowser,
+  openContext,
+  storePageHeading,
+  type AppPage,
+} from './support/browser';
+import { APP_URL } from './support/config';
+import { TestShop } from './support/shop';
+
+const TIMEOUT = { timeout: 90_000 };
+
+let shop: TestShop;
+let browser: Browser;
+let app: AppPage;
+
+before(async () => {
+  shop = await TestShop.start();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await shop?.stop();
+});
+
+beforeEach(async () => {
+  await shop.reset();
+  app = await openContext(browser);
+});
+
+afterEach(async () => {
+  await app.context.close();
+});
+
+const screen = (route: string) => app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
+const storePage = (heading: string) => storePageHeading(app, heading);
+const button = (name: string) => app.page.getByRole('button', { name, exact: true });
+// The header and the drawer have buttons of the same names (Cart, Login, My Account).
+const drawerItem = (label: string) =>
+  app.page.locator('[data-testid^="menu-item-"]').getByRole('button', { name: label, exact: true });
+const onScreen = () =>
+  app.page.locator(':not([data-testid="app-header"] *):not([data-testid^="menu-item-"] *)');
+const usernameField = () => app.page.getByRole('textbox', { name: 'Username or Email', exact: true });
+const loginButton = () => button('Login').and(onScreen());
+
+/** Signs in on the login form as a person does. */
+async function signIn(username: string, password: string) {
+  await usernameField().fill(username);
+  await app.page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await loginButton().click();
+}
+
+/** Starts the app on a profile and waits until its first screen shows. */
+async function start(profile: string, first: Locator, what: string) {
+  await shop.setProfile(profile);
+  await app.page.goto(APP_URL);
+  await expectVisible(app, first, `${what} (${profile})`);
+  await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
+}
+
+/** A closed drawer stays in the page, slid out of the window. */
+async function expectOffScreen(locator: Locator, what: string, timeout = 5000) {
+  const until = Date.now() + timeout;
+  let box = await locator.boundingBox();
+  while (box && box.x + box.width > 0 && Date.now() < until) {
+    await app.page.waitForTimeout(100);
+    box = await locator.boundingBox();
+  }
+  assert.ok(box && box.x + box.width <= 0, `${what} is still in the window: ${JSON.stringify(box)}`);
+}
+
+/** Opens the running app through one of its links, as the browser does for a link to it. */
+const openAppLink = (pageUrl: string) =>
+  app.page.evaluate((query) => {
+    window.location.hash = query;
+  }, `?url=${encodeURIComponent(pageUrl)}`);
+
+describe('the main drawer', () => {
+  // The client-native menu: entries in their configured order; "Scanner" and "Über uns" are
+  // hidden, "Delivery and Returns" sits in the closed submenu of "About Us", and a guest is
+  // offered "Login" rather than "Delete Account".
+  const shown = [
+    'Home',
+    'Shop Home',
+    'Cart',
+    'Checkout',
+    'Notifications',
+    'Category Interest',
+    'About Us',
+    'My Account',
+    'Login',
+  ];
+  const notShown = ['Scanner', 'Über uns', 'Delivery and Returns', 'Delete Account', 'Logout', 'Shop'];
+
+  it('opens from the menu button and lists the configured entries in order', TIMEOUT, async () => {
+    await start('client-native', screen('Home'), 'The native home screen');
+    await button('Menu').click();
+
+    const tops: number[] = [];
+    for (const label of shown) {
+      await expectVisible(app, drawerItem(label), `The drawer item "${label}"`);
+      tops.push((await drawerItem(label).boundingBox())?.y ?? Number.NaN);
+    }
+    assert.deepEqual([...tops].sort((a, b) => a - b), tops, `listed top to bottom as ${shown.join(', ')}`);
+    assert.equal(new Set(tops).size, tops.length, 'one row each');
+    for (const label of notShown) assert.equal(await drawerItem(label).count(), 0, `no item "${label}"`);
+  });
+
+  it('takes a guest to a page, and to the login warning for the cart', TIMEOUT, async () => {
+    await start('client-native', screen('Home'), 'The native home screen');
+    await button('Menu').click();
+    await drawerItem('Cart').click();
+    await expectVisible(app, app.page.getByText('Please login', { exact: true }), 'The login warning');
+    assert.equal(await screen('Cart').count(), 0, 'a guest does not reach the cart');
+
+    await drawerItem('About Us').click();
+    await expectVisible(app, storePage('About us'), 'The About us page');
+    await expectOffScreen(drawerItem('About Us'), 'The drawer');
+  });
+
+  it('takes a signed-in customer to the cart', TIMEOUT, async () => {
+    await start('client-native', screen('Home'), 'The native home screen');
+    await button('Menu').click();
+    await drawerItem('Login').click();
+    await signIn('anna.berger', 'knit-demo-1');
+    await expectGone(app, loginButton(), 'The login form');
+
+    await button('Menu').click();
+    await expectVisible(app, drawerItem('Logout'), 'The logout item of a signed-in customer');
+    await expectVisible(app, drawerItem('Delete Account'), 'The account deletion item');
+    await drawerItem('Cart').click();
+    await expectVisible(app, screen('Cart'), 'The cart screen');
+    await expectOffScreen(drawerItem('Cart'), 'The drawer');
+  });
+});
+
+// Which route shows the page (its own screen or "Landing") is not visible on screen: the header
+// prints no title. What a person sees is the page itself, opened inside the app.
+describe('links into the running app', () => {
+  const links: { name: string; path: string; heading: string; todo?: string }[] = [
+    { name: 'a configured page', path: '/about-us/', heading: 'About us' },
+    {
+      name: 'another configured page',
+      path: '/delivery-returns/',
+      heading: 'Delivery and returns',
+      // Open fault of the app: "/de" of the German pages is taken out of "/delivery-returns/".
+      todo: 'the language rule loads {origin}livery-returns/ instead of the page',
+    },
+    { name: 'a page that is not configured, on "Landing"', path: '/product/merino-crew-sweater/', heading: 'Merino Crew Sweater' },
+  ];
+  for (const { name, path, heading, todo } of links) {
+    it(`open ${name} in the app`, { ...TIMEOUT, todo }, async () => {
+      await start('client-static-home', storePage('Shop'), 'The home page of the shop');
+      await openAppLink(`${shop.origin}${path}`);
+      await expectVisible(app, storePage(heading), `The page of ${path}`);
+    });
+  }
+});
+
+describe('the gates', () => {
+  it('a staff app shows the login form, with no menu and no drawer behind it', TIMEOUT, async () => {
+    await start('staff-app', loginButton(), 'The login gate');
+    await expectVisible(app, usernameField(), 'The user name field');
+    assert.equal(await button('Menu').count(), 0, 'no menu button on the login gate');
+    for (const label of ['Notifications', 'Stock Update', 'Logout']) {
+      assert.equal(await drawerItem(label).count(), 0, `no drawer item "${label}" behind the gate`);
+    }
+  });
+
+  const signIns: { name: string; user: string; password: string; refusal?: string }[] = [
+    { name: 'lets a shop manager through', user: 'tom.hale', password: 'knit-demo-2' },
+    { name: 'keeps a customer out', user: 'anna.berger', password: 'knit-demo-1', refusal: "You don't have access permissions for this app" },
+    { name: 'refuses a wrong password', user: 'tom.hale', password: 'knit-demo-1', refusal: 'The username or password you entered is incorrect.' },
+  ];
+  for (const { name, user, password, refusal } of signIns) {
+    it(`a staff app ${name}`, TIMEOUT, async () => {
+      await start('staff-app', loginButton(), 'The login gate');
+      await signIn(user, password);
+      if (!refusal) {
+        await expectVisible(app, button('Menu'), "The main drawer's header");
+        await expectGone(app, loginButton(), 'The login form');
+        return;
+      }
+      await expectVisible(app, app.page.getByText(refusal, { exact: true }), `The message "${refusal}"`);
+      await expectVisible(app, loginButton(), 'The login form');
+      assert.equal(await button('Menu').count(), 0, 'still at the gate');
+    });
+  }
+
+  it('a multi-site app shows the site choice before any site is chosen', TIMEOUT, async () => {
+    await start('multi-site', screen('MultiSite'), 'The site gate');
+    assert.equal(await button('Menu').count(), 0, 'the site gate has no header');
+    assert.equal(await screen('Home').count(), 0);
+    // Start-up reads the main site's store; no site's store is asked before one is chosen.
+    const stores = (await shop.requests()).filter((request) => request.path.endsWith('/velmora/client/v1/store'));
+    assert.deepEqual(
+      stores.map((request) => request.path),
+      ['/wp-json/velmora/client/v1/store'],
+    );
+    // Without a push subscription the browser has no token to register; give a stray one time to arrive.
+    await app.page.waitForTimeout(1000);
+    assert.deepEqual(await shop.pushTokens(), []);
+  });
+});

@@ -1,0 +1,9 @@
+import { hashPassword } from './auth';
+
+// Prints the password_hash of a new demo account for data/customers.json.
+const password = process.argv[2];
+if (!password) {
+  console.error('Usage: npx tsx server/hash-password.ts <password>');
+  process.exit(2);
+}
+console.log(hashPassword(password));

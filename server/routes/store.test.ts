@@ -1,0 +1,270 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildDemoServer } from '../app';
+
+const ORIGIN = 'http://shop.test';
+const CLIENT = '/wp-json/velmora/client/v1';
+const APP = '?appId=319&appPackageName=com.velmora.app319';
+
+const ANNA = { id: 7, username: 'anna.berger', email: 'anna.berger@example.com', password: 'knit-demo-1' };
+const TOM = { id: 12, username: 'tom.hale', email: 'tom.hale@example.com', password: 'knit-demo-2' };
+const MIA = { id: 21, username: 'mia.lund', email: 'mia.lund@example.com', password: 'knit-demo-3' };
+
+const CANNOT_VIEW = { code: 'woocommerce_rest_cannot_view', message: 'Sorry, you cannot view this resource.', data: { status: 401 } };
+const NO_ROUTE = 'No route was found matching the URL and request method.';
+
+const servers: FastifyInstance[] = [];
+after(() => Promise.all(servers.map((server) => server.close())));
+
+async function shop() {
+  const { app } = await buildDemoServer({ testMode: true, origin: ORIGIN, webDir: '/nonexistent' });
+  servers.push(app);
+  return app;
+}
+
+interface Keys {
+  consumer_key: string;
+  consumer_secret: string;
+}
+const asQuery = (keys: Keys) => `?consumer_key=${keys.consumer_key}&consumer_secret=${keys.consumer_secret}`;
+
+const post = (app: FastifyInstance, url: string, payload: object) =>
+  app.inject({ method: 'POST', url, payload });
+
+async function signIn(app: FastifyInstance, who: { username: string; password: string }, site = '') {
+  const answer = await post(app, `${site}${CLIENT}/login${APP}`, { username: who.username, password: who.password });
+  assert.equal(answer.statusCode, 200, answer.body);
+  return answer.json() as Keys & { id: number };
+}
+
+const getCustomer = (app: FastifyInstance, id: number | string, query: string, site = '') =>
+  app.inject({ method: 'GET', url: `${site}${CLIENT}/customers/${id}${query}` });
+
+describe('login', () => {
+  const accounts: { name: string; login: string; password: string; id: number }[] = [
+    { name: 'a customer by user name', login: ANNA.username, password: ANNA.password, id: ANNA.id },
+    { name: 'staff by e-mail address', login: TOM.email, password: TOM.password, id: TOM.id },
+    // People type their address as they please; WordPress finds it all the same.
+    { name: 'an e-mail address in capitals with spaces', login: '  Mia.Lund@Example.com ', password: MIA.password, id: MIA.id },
+  ];
+  for (const { name, login, password, id } of accounts) {
+    it(`signs in ${name} with keys that then read that customer`, async () => {
+      const app = await shop();
+      const answer = await post(app, `${CLIENT}/login${APP}`, { username: login, password });
+      assert.equal(answer.statusCode, 200, answer.body);
+      const record = answer.json();
+      assert.equal(record.id, id);
+      assert.match(record.consumer_key, /^ck_[0-9a-f]{40}$/);
+      assert.match(record.consumer_secret, /^cs_[0-9a-f]{40}$/);
+      assert.equal(record.password_hash, undefined);
+
+      const customer = await getCustomer(app, id, asQuery(record));
+      assert.equal(customer.statusCode, 200);
+      assert.equal(customer.json().id, id);
+    });
+  }
+
+  it('keeps no password in the request log', async () => {
+    const app = await shop();
+    await signIn(app, ANNA);
+    const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json();
+    assert.deepEqual(log.at(-1).body, { username: ANNA.username, password: '[redacted]' });
+  });
+
+  const refusals: { name: string; body: object; status: number; message: RegExp }[] = [
+    { name: 'a wrong password', body: { username: ANNA.username, password: 'knit-demo-2' }, status: 401, message: /incorrect/ },
+    // The same answer for an unknown name, so it does not tell which names exist.
+    { name: 'an unknown user', body: { username: 'nobody', password: ANNA.password }, status: 401, message: /incorrect/ },
+    { name: "another customer's password", body: { username: TOM.username, password: ANNA.password }, status: 401, message: /incorrect/ },
+    { name: 'the stored hash as the password', body: { username: ANNA.username, password: 'scrypt:16384:8:1:x:y' }, status: 401, message: /incorrect/ },
+    { name: 'no password', body: { username: ANNA.username }, status: 400, message: /password/ },
+    { name: 'an empty user name', body: { username: ' ', password: ANNA.password }, status: 400, message: /username/ },
+    { name: 'a password that is not text', body: { username: ANNA.username, password: ['knit-demo-1'] }, status: 400, message: /password/ },
+  ];
+  for (const { name, body, status, message } of refusals) {
+    it(`refuses ${name} with a message the screen can show`, async () => {
+      const answer = await post(await shop(), `${CLIENT}/login${APP}`, body);
+      assert.equal(answer.statusCode, status);
+      assert.match(answer.json().message, message);
+      assert.equal(answer.json().consumer_key, undefined);
+    });
+  }
+});
+
+describe('customers', () => {
+  it("answers the customer's own record without secrets, addresses on the shop's origin", async () => {
+    const app = await shop();
+    const keys = await signIn(app, ANNA);
+    const answer = await getCustomer(app, ANNA.id, asQuery(keys));
+    assert.equal(answer.statusCode, 200);
+    const customer = answer.json();
+    assert.equal(customer.display_name, 'Anna Berger');
+    assert.deepEqual(customer.userRoles, ['customer']);
+    assert.deepEqual(customer.userRolesBySites, {
+      [`${ORIGIN}/north`]: ['customer'],
+      [`${ORIGIN}/south`]: ['customer'],
+    });
+    assert.equal(customer.billing.city, 'Berlin');
+    assert.equal(customer.billing.company, '', 'WooCommerce answers every address field');
+    for (const secret of ['password_hash', 'password', 'consumer_key', 'consumer_secret']) {
+      assert.equal(customer[secret], undefined, secret);
+    }
+  });
+
+  it('tells a staff member by role', async () => {
+    const app = await shop();
+    const customer = (await getCustomer(app, TOM.id, asQuery(await signIn(app, TOM)))).json();
+    assert.deepEqual(customer.userRoles, ['shop_manager']);
+    assert.equal(customer.role, 'shop_manager');
+  });
+
+  const refusals: { name: string; id: string; query: (keys: Keys) => string; status: number }[] = [
+    { name: "another customer's id", id: String(TOM.id), query: asQuery, status: 401 },
+    { name: 'an id that nobody has', id: '999', query: asQuery, status: 401 },
+    { name: 'no customer keys at all', id: String(ANNA.id), query: () => APP, status: 401 },
+    { name: 'an id that is not a number', id: 'me', query: asQuery, status: 404 },
+  ];
+  for (const { name, id, query, status } of refusals) {
+    it(`refuses ${name} as WooCommerce does (${status})`, async () => {
+      const app = await shop();
+      const answer = await getCustomer(app, id, query(await signIn(app, ANNA)));
+      assert.equal(answer.statusCode, status);
+      if (status === 401) assert.deepEqual(answer.json(), CANNOT_VIEW);
+      else assert.equal(answer.json().message, NO_ROUTE);
+    });
+  }
+});
+
+describe('logout', () => {
+  const bodies: { name: string; body: (keys: Keys) => object; status: number }[] = [
+    { name: 'its own id and key', body: (keys) => ({ id: ANNA.id, key: keys.consumer_key }), status: 200 },
+    { name: 'its id as text', body: (keys) => ({ id: String(ANNA.id), key: keys.consumer_key }), status: 200 },
+    { name: "another customer's id", body: (keys) => ({ id: TOM.id, key: keys.consumer_key }), status: 403 },
+    { name: 'another key', body: () => ({ id: ANNA.id, key: 'ck_b3e7a1d9c5f2084e6a1b3d5c7e9f0a2b4c6d8e1f' }), status: 403 },
+    { name: 'no key', body: () => ({ id: ANNA.id }), status: 403 },
+  ];
+  for (const { name, body, status } of bodies) {
+    it(`with ${name}: ${status}`, async () => {
+      const app = await shop();
+      const keys = await signIn(app, ANNA);
+      const answer = await post(app, `${CLIENT}/logout${asQuery(keys)}`, body(keys));
+      assert.equal(answer.statusCode, status);
+      if (status === 200) assert.deepEqual(answer.json(), { success: true });
+      else assert.equal(typeof answer.json().message, 'string');
+      // Logging out ends nothing at the store: the same keys still serve a later sign-in.
+      assert.equal((await getCustomer(app, ANNA.id, asQuery(keys))).statusCode, 200);
+    });
+  }
+
+  it('refuses a request without customer keys', async () => {
+    const answer = await post(await shop(), `${CLIENT}/logout${APP}`, { id: ANNA.id, key: 'ck_4f9b2c6e1a7d3850b2e4c9f1a6d8e3b7c5a2f091' });
+    assert.equal(answer.statusCode, 401);
+  });
+});
+
+describe('delete-account', () => {
+  it("removes the customer: its keys, its password and its record stop working, others' do not", async () => {
+    const app = await shop();
+    const anna = await signIn(app, ANNA);
+    const tom = await signIn(app, TOM);
+    const deleted = await post(app, `${CLIENT}/delete-account${asQuery(anna)}`, {
+      consumerKey: anna.consumer_key,
+      adminNotificationEmail: 'owner@example.com',
+    });
+    assert.equal(deleted.statusCode, 200, deleted.body);
+
+    const store = await app.inject({ method: 'GET', url: `${CLIENT}/store${asQuery(anna)}` });
+    assert.equal(store.statusCode, 401);
+    assert.equal(store.json().message, 'Consumer key is invalid.');
+    assert.equal((await getCustomer(app, ANNA.id, asQuery(anna))).statusCode, 401);
+    const again = await post(app, `${CLIENT}/login${APP}`, { username: ANNA.username, password: ANNA.password });
+    assert.equal(again.statusCode, 401);
+    assert.equal((await getCustomer(app, TOM.id, asQuery(tom))).statusCode, 200);
+
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    assert.equal((await getCustomer(app, ANNA.id, asQuery(anna))).statusCode, 200, 'reset brings the customer back');
+  });
+
+  const refusals: { name: string; body: (anna: Keys, tom: Keys) => object; status: number }[] = [
+    { name: "another customer's key", body: (_anna, tom) => ({ consumerKey: tom.consumer_key, adminNotificationEmail: '' }), status: 403 },
+    { name: 'no key', body: () => ({ adminNotificationEmail: '' }), status: 403 },
+    { name: 'an e-mail address that is not text', body: (anna) => ({ consumerKey: anna.consumer_key, adminNotificationEmail: 5 }), status: 400 },
+  ];
+  for (const { name, body, status } of refusals) {
+    it(`refuses ${name} and deletes nobody`, async () => {
+      const app = await shop();
+      const anna = await signIn(app, ANNA);
+      const tom = await signIn(app, TOM);
+      const answer = await post(app, `${CLIENT}/delete-account${asQuery(anna)}`, body(anna, tom));
+      assert.equal(answer.statusCode, status);
+      assert.equal((await getCustomer(app, ANNA.id, asQuery(anna))).statusCode, 200);
+      assert.equal((await getCustomer(app, TOM.id, asQuery(tom))).statusCode, 200);
+    });
+  }
+
+  it('refuses a request without customer keys', async () => {
+    const answer = await post(await shop(), `${CLIENT}/delete-account${APP}`, { consumerKey: 'ck_4f9b2c6e1a7d3850b2e4c9f1a6d8e3b7c5a2f091' });
+    assert.equal(answer.statusCode, 401);
+  });
+});
+
+describe('the sites of the network', () => {
+  const sites: { path: string; name: string; currency: string }[] = [
+    { path: '', name: 'Velmora Knitwear', currency: 'EUR' },
+    { path: '/north', name: 'Velmora North', currency: 'SEK' },
+    { path: '/south', name: 'Velmora South', currency: 'GBP' },
+  ];
+  for (const { path, name, currency } of sites) {
+    it(`${path || '/'}: answers its own store data under its REST root`, async () => {
+      const answer = await (await shop()).inject({ method: 'GET', url: `${path}${CLIENT}/store${APP}` });
+      assert.equal(answer.statusCode, 200);
+      assert.equal(answer.json().site_name, name);
+      assert.equal(answer.json().currency, currency);
+      assert.equal(answer.json().cart_url, `${ORIGIN}${path}/cart/`);
+    });
+  }
+
+  it("signs in and reads the customer on a site, with that site's REST root in the links", async () => {
+    const app = await shop();
+    const keys = await signIn(app, MIA, '/north');
+    const answer = await getCustomer(app, MIA.id, asQuery(keys), '/north');
+    assert.equal(answer.statusCode, 200);
+    assert.deepEqual(answer.json().userRolesBySites, { [`${ORIGIN}/north`]: ['customer'] });
+    assert.equal(answer.json()._links.self[0].href, `${ORIGIN}/north${CLIENT}/customers/${MIA.id}`);
+  });
+
+  it("keeps the store's gates on every site", async () => {
+    const app = await shop();
+    const unnamed = await app.inject({ method: 'GET', url: `/south${CLIENT}/store` });
+    assert.equal(unnamed.statusCode, 401);
+    await app.inject({ method: 'POST', url: '/__test/faults', payload: { missingClientPlugin: true } });
+    const missing = await app.inject({ method: 'GET', url: `/south${CLIENT}/store${APP}` });
+    assert.equal(missing.statusCode, 404);
+    assert.equal(missing.json().message, NO_ROUTE);
+  });
+
+  const elsewhere: { name: string; url: string; type: RegExp }[] = [
+    // The platform server is not part of any site.
+    { name: 'the platform API under a site', url: `/north/wp-json/velmora/admin/v1/app-data${APP}`, type: /json/ },
+    { name: 'a site the network does not have', url: `/west${CLIENT}/store${APP}`, type: /html/ },
+  ];
+  for (const { name, url, type } of elsewhere) {
+    it(`answers 404 for ${name}`, async () => {
+      const answer = await (await shop()).inject({ method: 'POST', url, payload: { appId: '319' } });
+      assert.equal(answer.statusCode, 404);
+      assert.match(String(answer.headers['content-type']), type);
+    });
+  }
+
+  it("serves each site's pages under its path, linking within the site", async () => {
+    const answer = await (await shop()).inject({ method: 'GET', url: '/north/about-us/' });
+    assert.equal(answer.statusCode, 200);
+    assert.match(answer.body, /<strong class="site-title">Velmora North<\/strong>/);
+    const links = [...answer.body.matchAll(/(?:href|action)="(\/[^"]*)"/g)].map((match) => match[1]);
+    assert.ok(links.includes('/north/cart/'));
+    assert.deepEqual(links.filter((link) => !link.startsWith('/north/') && !link.startsWith('/wp-content/')), []);
+  });
+});
