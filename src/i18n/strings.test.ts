@@ -159,6 +159,10 @@ describe('findLanguageOfAddress', () => {
     ['https://shop.test/fr/?velmora-page=1', 'fr'],
     ['https://elsewhere.test/de/', null],
     ['', null],
+    // a language folder is a whole path segment, not any text that starts alike
+    ['https://shop.test/delivery-returns/', 'en'],
+    ['https://shop.test/french-knits/', 'en'],
+    ['https://shop.test.evil/', null],
   ])('%j belongs to %j', (address, expected) => {
     expect(findLanguageOfAddress(nested, address)?.code ?? null).toBe(expected);
     expect(findLanguageOfAddress([...nested].reverse(), address)?.code ?? null).toBe(expected);

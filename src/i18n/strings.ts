@@ -81,6 +81,19 @@ export function chooseLanguage(
 }
 
 /**
+ * Where a language address stands in a page address: only where a path
+ * segment ends after it, so "/de" is found in "/de/shop/" but not in
+ * "/delivery-returns/". -1 when it does not stand there.
+ */
+export function indexOfLanguageUrl(address: string, url: string): number {
+  for (let at = address.indexOf(url); at >= 0; at = address.indexOf(url, at + 1)) {
+    const next = address.charAt(at + url.length);
+    if (next === '' || next === '/' || next === '?' || next === '#') return at;
+  }
+  return -1;
+}
+
+/**
  * The language whose `url` occurs in the address, the longest such `url`
  * winning (equal lengths: the earlier language). A language without a `url`
  * never matches, or it would claim every address.
@@ -91,7 +104,7 @@ export function findLanguageOfAddress(
 ): LanguageRecord | null {
   let best: LanguageRecord | null = null;
   for (const language of languages) {
-    if (language.url === '' || !address.includes(language.url)) continue;
+    if (language.url === '' || indexOfLanguageUrl(address, language.url) < 0) continue;
     if (!best || language.url.length > best.url.length) best = language;
   }
   return best;

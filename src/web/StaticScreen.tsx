@@ -96,10 +96,15 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
 
   // Focus and sign-in changes start again from the record's page, or send a guest to Login.
   const consumerKey = user.storage?.consumer_key;
+  const freshlyMounted = useRef(true);
   useEffect(() => {
     if (user.isLoading) return;
-    if (record.allowGuest !== 'no' || user.data) reset();
-    else navigate('Login');
+    const firstRun = freshlyMounted.current;
+    freshlyMounted.current = false;
+    if (record.allowGuest === 'no' && !user.data) navigate('Login');
+    // A screen that has just gained focus already stands at its reset state: loading it again would fetch the page twice.
+    else if (firstRun) startFixedLoading();
+    else reset();
     // Only a change of the stored record (or gaining focus, i.e. mounting) restarts the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [user.storage, user.isLoading]);
@@ -173,9 +178,14 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
   const { selectedLanguage, resetStaticScreen, setResetStaticScreen } = strings;
   useEffect(() => {
     if (selectedLanguage && resetStaticScreen) {
-      setCurrentUrl((url) => getTranslateStaticScreenUrl(url, strings));
-      setHistory((entries) => entries.map((entry) => getTranslateStaticScreenUrl(entry, strings)));
-      setReloadStamp(Date.now());
+      const moved = getTranslateStaticScreenUrl(currentUrl, strings);
+      const movedHistory = history.map((entry) => getTranslateStaticScreenUrl(entry, strings));
+      // Nothing to reload when every address already belongs to the language (as on creation).
+      if (moved !== currentUrl || movedHistory.some((entry, i) => entry !== history[i])) {
+        setCurrentUrl(moved);
+        setHistory(movedHistory);
+        setReloadStamp(Date.now());
+      }
     }
     setResetStaticScreen(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -184,7 +194,8 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
   // Load time, written when the overlay goes.
   useEffect(() => {
     if (loading) loadStart.current = Date.now();
-    else debugLog(`staticScreen:loadTime:${((Date.now() - loadStart.current) / 1000).toFixed(2)}s`);
+    else if (loadStart.current > 0)
+      debugLog(`staticScreen:loadTime:${((Date.now() - loadStart.current) / 1000).toFixed(2)}s`);
   }, [loading]);
 
   const context: RequestContext = {

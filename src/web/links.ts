@@ -2,7 +2,7 @@ import { isAppLink, isURL, removeQueryStringsFromUrl, removeSlashFromUrl } from 
 import { APP_ID } from '../core/config';
 import { asList, asSection, asText } from '../core/settingValue';
 import type { Section } from '../core/types';
-import { findLanguageOfAddress, type LanguageRecord } from '../i18n/strings';
+import { findLanguageOfAddress, indexOfLanguageUrl, type LanguageRecord } from '../i18n/strings';
 import { showLoginWarning } from '../navigation/loginRequired';
 import type { StaticScreenRecord } from '../navigation/registry';
 import { getStaticScreenName } from '../navigation/staticScreens';
@@ -90,7 +90,7 @@ export function getTranslateStaticScreenUrl(
   const language = getLanguageByUrl(address, strings);
   if (!language || language.id === selected.id) return address;
   // Sliced rather than String.replace, which would read "$" in the new address.
-  const at = address.indexOf(language.url);
+  const at = indexOfLanguageUrl(address, language.url);
   return address.slice(0, at) + selected.url + address.slice(at + language.url.length);
 }
 
