@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { act, createRef, type ReactNode } from 'react';
+import { act, createRef, StrictMode, type ReactNode } from 'react';
 
 import { WebView } from './index.web';
 import type { WebViewHandle, WebViewProps } from './types';
@@ -20,8 +20,15 @@ const { createRoot } = jest.requireActual('react-dom/client') as {
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // The phone preset installs a lazy native fetch that jsdom's teardown would
-// wake after the tests; the frame never needs it.
-Object.defineProperty(window, 'fetch', { value: undefined, configurable: true, writable: true });
+// wake after the tests, and URL classes that cannot load under jsdom.
+const standard = jest.requireActual<typeof import('node:url')>('node:url');
+for (const [name, value] of Object.entries({
+  fetch: undefined,
+  URL: standard.URL,
+  URLSearchParams: standard.URLSearchParams,
+})) {
+  Object.defineProperty(window, name, { value, configurable: true, writable: true });
+}
 
 let host: HTMLDivElement;
 let root: Root;
@@ -37,12 +44,33 @@ afterEach(() => {
   host.remove();
 });
 
-function show(props: WebViewProps) {
-  act(() => root.render(<WebView {...props} />));
+function show(props: WebViewProps, wrap = (node: ReactNode) => node) {
+  act(() => root.render(wrap(<WebView {...props} />)));
   return host.querySelector('iframe')!;
 }
 
-const load = (frame: HTMLIFrameElement) => act(() => void frame.dispatchEvent(new Event('load')));
+/** The frame's page arrives: jsdom fetches nothing, so the test writes it. */
+function arrive(frame: HTMLIFrameElement, title = 'Cart') {
+  const doc = frame.contentDocument!;
+  if (!doc.documentElement) {
+    const html = doc.appendChild(doc.createElement('html'));
+    html.appendChild(doc.createElement('head')).appendChild(doc.createElement('title')).text =
+      title;
+    html.appendChild(doc.createElement('body'));
+  }
+  act(() => void frame.dispatchEvent(new Event('load')));
+  return doc;
+}
+
+/** A click the web view lets through; the page cancels it last, as jsdom cannot navigate. */
+function clickLink(doc: Document, href: string) {
+  doc.body.insertAdjacentHTML('beforeend', `<a href="${href}">link</a>`);
+  const link = doc.body.lastElementChild as HTMLAnchorElement;
+  const last = (event: Event) => event.preventDefault();
+  doc.defaultView!.addEventListener('click', last);
+  act(() => link.click());
+  doc.defaultView!.removeEventListener('click', last);
+}
 
 describe('web WebView', () => {
   it('loads an address into the frame, transparent only when asked', () => {
@@ -68,23 +96,42 @@ describe('web WebView', () => {
     );
   });
 
-  it('reports the start of a load and its end from the frame load event', () => {
+  it('loads again when the address changes, not when the source is only a new object', () => {
+    const onLoadStart = jest.fn();
+    const onShouldStartLoadWithRequest = jest.fn(() => true);
+    const props = { onLoadStart, onShouldStartLoadWithRequest };
+    show({ source: { uri: '/cart/' }, ...props });
+    show({ source: { uri: '/cart/' }, ...props });
+    const frame = show({ source: { uri: '/about-us/' }, ...props });
+    expect(onLoadStart.mock.calls.map(([event]) => event.nativeEvent.url)).toEqual([
+      'http://localhost/cart/',
+      'http://localhost/about-us/',
+    ]);
+    expect(frame.getAttribute('src')).toBe('http://localhost/about-us/');
+    expect(onShouldStartLoadWithRequest).not.toHaveBeenCalled();
+  });
+
+  it('reports the start of a load, and its end with the page address and title', () => {
     const onLoadStart = jest.fn();
     const onLoadEnd = jest.fn();
     const onNavigationStateChange = jest.fn();
     const frame = show({
-      source: { uri: 'https://shop.example/page' },
+      source: { uri: '/cart/' },
       onLoadStart,
       onLoadEnd,
       onNavigationStateChange,
     });
     expect(onLoadStart).toHaveBeenCalledWith({
-      nativeEvent: expect.objectContaining({ url: 'https://shop.example/page', loading: true }),
+      nativeEvent: expect.objectContaining({ url: 'http://localhost/cart/', loading: true }),
     });
     expect(onLoadEnd).not.toHaveBeenCalled();
-    load(frame);
+    arrive(frame, 'Cart – Velmora');
     expect(onLoadEnd).toHaveBeenCalledWith({
-      nativeEvent: expect.objectContaining({ url: 'https://shop.example/page', loading: false }),
+      nativeEvent: expect.objectContaining({
+        url: 'http://localhost/cart/',
+        loading: false,
+        title: 'Cart – Velmora',
+      }),
     });
     expect(onNavigationStateChange.mock.calls.map(([state]) => state.loading)).toEqual([
       true,
@@ -92,72 +139,85 @@ describe('web WebView', () => {
     ]);
   });
 
-  it('passes on messages from its own frame only', () => {
+  it('passes on messages from its own frame and its child frames only', () => {
     const onMessage = jest.fn();
-    const frame = show({ source: { html: '<p>x</p>' }, onMessage });
+    const frame = show({ source: { uri: '/cart/' }, onMessage });
+    const doc = arrive(frame);
+    const child = doc.createElement('iframe');
+    doc.body.appendChild(child);
     const other = document.createElement('iframe');
     document.body.appendChild(other);
 
     act(() => {
-      window.dispatchEvent(
-        new MessageEvent('message', { data: 'from other', source: other.contentWindow }),
-      );
-      window.dispatchEvent(new MessageEvent('message', { data: 'from app', source: window }));
-      window.dispatchEvent(
-        new MessageEvent('message', { data: 'from page', source: frame.contentWindow }),
-      );
-      window.dispatchEvent(
-        new MessageEvent('message', { data: { a: 1 }, source: frame.contentWindow }),
-      );
+      for (const [data, source] of [
+        ['from other', other.contentWindow],
+        ['from app', window],
+        ['from page', frame.contentWindow],
+        [{ a: 1 }, frame.contentWindow],
+        ['from child', child.contentWindow],
+      ] as const) {
+        window.dispatchEvent(new MessageEvent('message', { data, source }));
+      }
     });
     expect(onMessage.mock.calls).toEqual([
       [{ nativeEvent: { data: 'from page' } }],
       [{ nativeEvent: { data: '{"a":1}' } }],
+      [{ nativeEvent: { data: 'from child' } }],
     ]);
     other.remove();
   });
 
-  // jsdom loads a frame's (empty) document a moment after it is attached.
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   const ranCount = (frame: HTMLIFrameElement) =>
     frame.contentDocument!.body.getAttribute('data-ran');
 
   it('runs the injected script after each load and gives the page a message bridge', async () => {
+    const onMessage = jest.fn();
     const frame = show({
-      source: { html: '<p>x</p>' },
+      source: { uri: '/cart/' },
+      onMessage,
       injectedJavaScript:
         'document.body.setAttribute("data-ran", String(Number(document.body.getAttribute("data-ran")) + 1));',
     });
-    await settle();
+    arrive(frame);
     expect(ranCount(frame)).toBe('1');
-    load(frame);
+    arrive(frame);
     expect(ranCount(frame)).toBe('2');
 
-    const posted = jest.spyOn(window, 'postMessage').mockImplementation(() => undefined);
-    const bridge = (
-      frame.contentWindow as Window & {
-        ReactNativeWebView: { postMessage(data: unknown): void };
-      }
-    ).ReactNativeWebView;
-    bridge.postMessage(42);
-    expect(posted).toHaveBeenCalledWith('42', window.location.origin);
-    posted.mockRestore();
+    const page = frame.contentWindow as Window & {
+      ReactNativeWebView: { postMessage(data: unknown): void };
+    };
+    page.ReactNativeWebView.postMessage(42);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(onMessage).toHaveBeenCalledWith({ nativeEvent: { data: '42' } });
   });
 
-  it('reloads by replacing the frame and runs scripts on request', async () => {
+  it('runs a script on request in the page shown', () => {
     const ref = createRef<WebViewHandle>();
-    const onLoadStart = jest.fn();
-    act(() =>
-      root.render(<WebView ref={ref} source={{ html: '<p>x</p>' }} onLoadStart={onLoadStart} />),
-    );
-    const first = host.querySelector('iframe');
-    act(() => ref.current!.reload());
-    const frame = host.querySelector('iframe')!;
-    expect(frame).not.toBe(first);
-    expect(onLoadStart).toHaveBeenCalledTimes(2);
+    const frame = show({ ref, source: { uri: '/cart/' } } as WebViewProps);
+    arrive(frame);
+    act(() => ref.current!.injectJavaScript('document.body.setAttribute("data-ran", "yes");'));
+    expect(ranCount(frame)).toBe('yes');
+  });
 
-    await settle();
-    act(() => ref.current!.injectJavaScript('document.body.setAttribute("data-ran", "1");'));
-    expect(ranCount(frame)).toBe('1');
+  it('asks the handler of the latest render', () => {
+    const first = jest.fn(() => true);
+    const latest = jest.fn(() => false);
+    const frame = show({ source: { uri: '/cart/' }, onShouldStartLoadWithRequest: first });
+    const doc = arrive(frame);
+    show({ source: { uri: '/cart/' }, onShouldStartLoadWithRequest: latest });
+    clickLink(doc, '/about-us/');
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'http://localhost/about-us/', isTopFrame: true }),
+    );
+  });
+
+  it('asks once per link when React runs its effects twice', () => {
+    const onShouldStartLoadWithRequest = jest.fn(() => true);
+    const frame = show({ source: { uri: '/cart/' }, onShouldStartLoadWithRequest }, (node) => (
+      <StrictMode>{node}</StrictMode>
+    ));
+    clickLink(arrive(frame), '/about-us/');
+    expect(onShouldStartLoadWithRequest).toHaveBeenCalledTimes(1);
   });
 });

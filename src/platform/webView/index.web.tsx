@@ -1,93 +1,53 @@
-import {
-  createElement,
-  useEffect,
-  useEffectEvent,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { createElement, useEffectEvent, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { attach, type FrameController } from './frameController';
 import {
   isHtmlSource,
   type WebViewHandle,
   type WebViewNavigationState,
   type WebViewProps,
-  type WebViewSource,
+  type WebViewRequest,
 } from './types';
 
 /*
- * The browser build's web view is an iframe behind the same props.
+ * The browser build's web view: an iframe driven by `frameController`.
  *
- * Not yet honoured here:
- * - `source.headers` and `userAgent`: a browser frame cannot send request
- *   headers of its own choosing; the page is fetched as a plain GET with the
- *   browser's user agent.
- * - `onShouldStartLoadWithRequest`: a frame does not ask before it navigates.
- * - `onError`: a frame reports no load failures (an error page fires load too).
+ * What the browser allows, for pages of the app's own origin (the shop serves
+ * the app, so its pages are) and for markup:
+ * - `onShouldStartLoadWithRequest` before links, forms (GET and POST),
+ *   `window.open` and `location` changes of the page and of its same-origin
+ *   child frames (`isTopFrame` false for those); redirects and navigations the
+ *   browser cannot cancel are asked on arrival and undone when refused. A page
+ *   that grabbed `window.open` before the frame was hooked, or a script that
+ *   navigates `top`, escapes it.
+ * - `window.ReactNativeWebView.postMessage`, installed before the page's own
+ *   scripts run when the frame goes from one page of the origin to the next,
+ *   else at the load event; `injectedJavaScript` after every load and
+ *   `injectJavaScript` (both as inline scripts, so a page whose Content
+ *   Security Policy forbids them runs neither).
+ * - the real address and title, and `stopLoading`.
+ * - `goBack` and `canGoBack` only where the browser has the Navigation API and
+ *   the step would not also undo a step the app took since (frame and app
+ *   share one history, and plain `history.back()` may move the app instead);
+ *   otherwise `goBack` does nothing and `canGoBack` is false.
+ *
+ * Pages of another origin show, but the browser hides them from the app: they
+ * are not asked about, get no bridge or scripts, and are reported with the
+ * last address the frame was sent to. They can still reach `onMessage` with
+ * `window.parent.postMessage` (so can their child frames, with `top`).
+ *
+ * Not honoured:
+ * - `source.headers` and `userAgent`: a frame cannot choose its request
+ *   headers; the app's loads go out as plain GETs with the browser's own user
+ *   agent, so the page learns only what the address carries.
+ * - `onError`: a frame that fails (no connection, framing forbidden) shows the
+ *   browser's error page and fires load like any page; from outside it looks
+ *   the same as a page of another origin, so nothing is reported.
  * - `originWhitelist`, `javaScriptEnabled`, `domStorageEnabled`, the cookie
- *   options, `openNewWindowsInPlace`, `scalesPageToFit`, `decelerationRate`:
- *   the browser's own policy applies.
- * - `goBack`: the frame's history is part of the tab's, so going back could
- *   leave the app itself.
- * - `canGoBack`/`canGoForward` are always reported false.
- *
- * The browser hides a cross-origin frame's document, so these work for
- * same-origin pages and markup only: `injectedJavaScript`, `injectJavaScript`,
- * `stopLoading`, the `window.ReactNativeWebView.postMessage` bridge (installed
- * after each load, so messages a page sends earlier are lost), and the address
- * and title reported after the page moved on by itself. A cross-origin page
- * can still reach `onMessage` with `window.parent.postMessage`.
+ *   options, `openNewWindowsInPlace` (new windows always open in the frame),
+ *   `scalesPageToFit`, `decelerationRate`: the browser's own policy applies.
  */
-
-const addressOf = (source: WebViewSource) => (isHtmlSource(source) ? 'about:srcdoc' : source.uri);
-
-// Without this a srcdoc document resolves links against the app's own address.
-function withBase(html: string, baseUrl: string | undefined): string {
-  if (!baseUrl) return html;
-  const base = `<base href="${baseUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (!head) return base + html;
-  const at = head.index + head[0].length;
-  return html.slice(0, at) + base + html.slice(at);
-}
-
-function readDocument(frame: HTMLIFrameElement | null): Document | null {
-  try {
-    return frame?.contentDocument ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function runInFrame(frame: HTMLIFrameElement | null, script: string): void {
-  const doc = readDocument(frame);
-  const parent = doc?.head ?? doc?.documentElement;
-  if (!doc || !parent) return;
-  const element = doc.createElement('script');
-  element.text = script;
-  parent.appendChild(element);
-  element.remove();
-}
-
-const messageText = (data: unknown): string => {
-  if (typeof data === 'string') return data;
-  try {
-    return JSON.stringify(data) ?? String(data);
-  } catch {
-    return String(data);
-  }
-};
-
-const bridgeScript = () => {
-  const origin = window.location.origin === 'null' ? '*' : window.location.origin;
-  return (
-    'window.ReactNativeWebView = window.ReactNativeWebView || { postMessage: function (data) {' +
-    ` window.parent.postMessage(String(data), ${JSON.stringify(origin)}); } };`
-  );
-};
-
 export function WebView({
   ref,
   source,
@@ -101,65 +61,57 @@ export function WebView({
   ...handlers
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [reloadCount, setReloadCount] = useState(0);
+  const controller = useRef<FrameController | null>(null);
 
-  const html = isHtmlSource(source) ? withBase(source.html, source.baseUrl) : undefined;
+  const html = isHtmlSource(source) ? source.html : undefined;
+  const baseUrl = isHtmlSource(source) ? source.baseUrl : undefined;
   const uri = isHtmlSource(source) ? undefined : source.uri;
 
-  const state = (loading: boolean): WebViewNavigationState => {
-    const doc = loading ? null : readDocument(frame.current);
-    const current = doc?.location?.href;
-    return {
-      url: current && current !== 'about:blank' ? current : addressOf(source),
-      loading,
-      title: doc?.title ?? '',
-      canGoBack: false,
-      canGoForward: false,
+  const shouldStart = useEffectEvent((request: WebViewRequest) =>
+    handlers.onShouldStartLoadWithRequest ? handlers.onShouldStartLoadWithRequest(request) : true,
+  );
+  const loadStart = useEffectEvent((nativeEvent: WebViewNavigationState) =>
+    handlers.onLoadStart?.({ nativeEvent }),
+  );
+  const loadEnd = useEffectEvent((nativeEvent: WebViewNavigationState) =>
+    handlers.onLoadEnd?.({ nativeEvent }),
+  );
+  const stateChange = useEffectEvent((state: WebViewNavigationState) =>
+    handlers.onNavigationStateChange?.(state),
+  );
+  const message = useEffectEvent((data: string) => handlers.onMessage?.({ nativeEvent: { data } }));
+  const script = useEffectEvent(() => handlers.injectedJavaScript);
+
+  // Layout effects: the frame must be hooked, and its first load reported,
+  // before the browser can deliver the frame's load event.
+  useLayoutEffect(() => {
+    const attached = attach(frame.current!, {
+      onShouldStartLoadWithRequest: (request) => shouldStart(request),
+      onLoadStart: (state) => loadStart(state),
+      onLoadEnd: (state) => loadEnd(state),
+      onNavigationStateChange: (state) => stateChange(state),
+      onMessage: (data) => message(data),
+      injectedJavaScript: () => script(),
+    });
+    controller.current = attached;
+    return () => {
+      attached.detach();
+      controller.current = null;
     };
-  };
-
-  // A new address, new markup or a reload starts a load. Layout effect: it
-  // must be reported before the frame's load event can arrive.
-  const reportLoadStart = useEffectEvent(() => {
-    const started = state(true);
-    handlers.onLoadStart?.({ nativeEvent: started });
-    handlers.onNavigationStateChange?.(started);
-  });
-  useLayoutEffect(() => reportLoadStart(), [uri, html, reloadCount]);
-
-  const onWindowMessage = useEffectEvent((event: MessageEvent) => {
-    const own = frame.current?.contentWindow;
-    if (!own || event.source !== own) return;
-    handlers.onMessage?.({ nativeEvent: { data: messageText(event.data) } });
-  });
-  useEffect(() => {
-    const listener = (event: MessageEvent) => onWindowMessage(event);
-    window.addEventListener('message', listener);
-    return () => window.removeEventListener('message', listener);
   }, []);
 
-  const onFrameLoad = () => {
-    const { injectedJavaScript, onLoadEnd, onNavigationStateChange } = handlers;
-    runInFrame(frame.current, bridgeScript());
-    if (injectedJavaScript) runInFrame(frame.current, injectedJavaScript);
-    const ended = state(false);
-    onNavigationStateChange?.(ended);
-    onLoadEnd?.({ nativeEvent: ended });
-  };
+  useLayoutEffect(() => {
+    if (html !== undefined) controller.current?.load({ html, baseUrl });
+    else if (uri !== undefined) controller.current?.load({ uri });
+  }, [uri, html, baseUrl]);
 
   useImperativeHandle(
     ref,
     (): WebViewHandle => ({
-      stopLoading: () => {
-        try {
-          frame.current?.contentWindow?.stop();
-        } catch {
-          // A cross-origin frame cannot be stopped.
-        }
-      },
-      goBack: () => undefined,
-      reload: () => setReloadCount((count) => count + 1),
-      injectJavaScript: (script: string) => runInFrame(frame.current, script),
+      stopLoading: () => controller.current?.stopLoading(),
+      goBack: () => controller.current?.goBack(),
+      reload: () => controller.current?.reload(),
+      injectJavaScript: (code: string) => controller.current?.injectJavaScript(code),
     }),
     [],
   );
@@ -172,14 +124,10 @@ export function WebView({
     <View style={[styles.container, containerStyle]} testID={testID}>
       <View style={[styles.page, style]}>
         {createElement('iframe', {
-          key: reloadCount,
           ref: frame,
-          src: uri,
-          srcDoc: html,
           title: accessibilityLabel,
           allow: allow || undefined,
           allowFullScreen: allowsFullscreenVideo || undefined,
-          onLoad: onFrameLoad,
           style: {
             border: 0,
             display: 'block',

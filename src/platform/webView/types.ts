@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /** An address to load, with headers for the first request only (not for the page's own requests). */
 export interface WebViewUriSource {
   uri: string;
+  /** Not sent by the browser build: a browser frame cannot choose its request headers. */
   headers?: Record<string, string>;
 }
 
@@ -64,7 +65,7 @@ export interface WebViewProps {
   style?: StyleProp<ViewStyle>;
   /** The box around the page area; fills its parent unless given a size. */
   containerStyle?: StyleProp<ViewStyle>;
-  /** Without one, the device's own browser user agent is sent. */
+  /** Without one, the device's own browser user agent is sent (always so in the browser build). */
   userAgent?: string;
   /** Origins the view may show itself; others are handed to the device. */
   originWhitelist?: string[];
@@ -87,10 +88,14 @@ export interface WebViewProps {
   injectedJavaScript?: string;
   onLoadStart?: (event: WebViewLoadEvent) => void;
   onLoadEnd?: (event: WebViewLoadEvent | WebViewErrorEvent) => void;
+  /** Never called by the browser build, which cannot tell a failed frame from a foreign one. */
   onError?: (event: WebViewErrorEvent) => void;
   /** Text the page posted with `window.ReactNativeWebView.postMessage`. */
   onMessage?: (event: WebViewMessageEvent) => void;
-  /** Asked before the page opens an address by itself; false refuses the load. */
+  /**
+   * Asked before the page opens an address by itself; false refuses the load. The browser build
+   * asks only about pages of the app's own origin, and about redirects once they have arrived.
+   */
   onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;
   onNavigationStateChange?: (state: WebViewNavigationState) => void;
   /** What a screen reader announces for the page area. */
