@@ -136,7 +136,7 @@ describe('the main drawer', () => {
     await expectVisible(app, drawerItem('Logout'), 'The logout item of a signed-in customer');
     await expectVisible(app, drawerItem('Delete Account'), 'The account deletion item');
     await drawerItem('Cart').click();
-    await expectVisible(app, screen('Cart'), 'The cart screen');
+    await expectVisible(app, app.page.getByText(/^Cart Subtotal|^Your cart is empty/).first(), 'The cart screen');
     await expectOffScreen(drawerItem('Cart'), 'The drawer');
   });
 });

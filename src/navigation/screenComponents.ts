@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { StaticScreenRecord } from './registry';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { Login } from '../account/Login';
+import { Cart } from '../cart/Cart';
 import { StaticScreen } from '../web/StaticScreen';
 import type { ScreenKind } from './types';
 
@@ -21,7 +22,7 @@ export const SCREEN_COMPONENTS: Record<ScreenKind, ComponentType<ScreenComponent
   Search: RoutePlaceholder,
   Login,
   Register: RoutePlaceholder,
-  Cart: RoutePlaceholder,
+  Cart,
   Checkout: RoutePlaceholder,
   Thankyou: RoutePlaceholder,
   Notifications: RoutePlaceholder,

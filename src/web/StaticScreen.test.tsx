@@ -95,9 +95,9 @@ describe('StaticScreen', () => {
   });
 
   it('ignores a back request raised while another screen had focus', async () => {
-    act(() => navigationRef.navigate('Cart', { screen: 'Cart' }));
+    act(() => navigationRef.navigate('Notifications', { screen: 'Notifications' }));
     await flush();
-    expect(screen.getByText('Screen: Cart')).toBeTruthy();
+    expect(screen.getByText('Screen: Notifications')).toBeTruthy();
     act(() => holders.store!.setStaticScreenBackButtonClicked(true));
     act(() => navigationRef.navigate('ss-About-2', { screen: 'ss-About-2' }));
     await flush();
