@@ -99,9 +99,26 @@ export function checkCredentials(query: unknown, customers: Customer[]): Credent
   return { ok: true, customer: null };
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Only a signed-in customer may use the route; anyone else gets `AUTH_FAILED`. */
+    customerOnly?: boolean;
+  }
+}
+
+/** The client plugin's own refusal; the app signs the customer out when it reads it. */
+export const AUTH_FAILED = 'Authentication failed.';
+
+export const sendAuthFailed = (reply: FastifyReply) =>
+  sendError(reply, 401, AUTH_FAILED, { code: 'velmora_rest_authentication_failed', data: { status: 401 } });
+
 export const credentialsHook =
   (ctx: DemoContext) => async (request: FastifyRequest, reply: FastifyReply) => {
     const result = checkCredentials(request.query, ctx.state.liveCustomers(ctx.seed.customers));
+    // The plugin checks the keys of its customer routes itself and words every refusal alike.
+    if (request.routeOptions.config?.customerOnly && !(result.ok && result.customer)) {
+      return sendAuthFailed(reply);
+    }
     if (!result.ok) {
       return sendError(reply, 401, result.message, { code: result.code, data: { status: 401 } });
     }

@@ -1,5 +1,8 @@
 /** Faults that test mode can switch on, and what the server keeps in memory. */
 
+import type { CartLine } from './cart';
+import type { JsonObject } from './data';
+
 export const NON_JSON_TARGETS = ['app-data', 'store'] as const;
 export type NonJsonTarget = (typeof NON_JSON_TARGETS)[number];
 
@@ -10,6 +13,11 @@ export interface Faults {
   missingClientPlugin: boolean;
   /** These endpoints answer an HTML page with status 200. */
   nonJson: NonJsonTarget[];
+  /**
+   * The next N cart loads answer "Authentication failed.", as for keys the
+   * store no longer takes, while the keys still serve logout. Absent: none.
+   */
+  cartAuthFailures?: number;
 }
 
 export interface ErrorLog {
@@ -39,6 +47,18 @@ export interface PushRegistration {
   receivedAt: string;
 }
 
+/** A code sent to a phone number, waiting to be typed in. */
+export interface VerificationCode {
+  /** The number in international form, "+" and digits. */
+  phone: string;
+  code: string;
+  customerId: number;
+  service: string;
+  sentAt: string;
+  expiresAt: number;
+  wrongTries: number;
+}
+
 const MAX_ERROR_LOGS = 1000;
 const MAX_PUSH_TOKENS = 1000;
 const MAX_REQUESTS = 500;
@@ -53,6 +73,12 @@ export class ServerState {
   deletedCustomers = new Set<number>();
   /** By token: a device holds one registration, the latest. */
   pushTokens = new Map<string, PushRegistration>();
+  /** By site path and customer id; a cart not yet asked for starts from the seed. */
+  carts = new Map<string, CartLine[]>();
+  /** The latest code of each phone number. */
+  verificationCodes = new Map<string, VerificationCode>();
+  /** The platform's user lists once a customer changed them; until then the seed's. */
+  userLists: JsonObject[] | null = null;
   profile: string;
   origin = '';
 
@@ -66,6 +92,9 @@ export class ServerState {
     this.requests = [];
     this.deletedCustomers.clear();
     this.pushTokens.clear();
+    this.carts.clear();
+    this.verificationCodes.clear();
+    this.userLists = null;
     this.profile = this.startProfile;
   }
 
@@ -80,6 +109,13 @@ export class ServerState {
     if (this.pushTokens.size > MAX_PUSH_TOKENS) {
       this.pushTokens.delete(this.pushTokens.keys().next().value as string);
     }
+  }
+
+  /** True when this cart load is one of the refusals still owed. */
+  takeCartAuthFailure(): boolean {
+    if (!this.faults.cartAuthFailures) return false;
+    this.faults.cartAuthFailures -= 1;
+    return true;
   }
 
   /** True when this App data request is one of the failures still owed. */
@@ -120,17 +156,18 @@ export function mergeFaults(current: Faults, body: unknown): Faults {
     throw new Error('Faults must be a JSON object');
   }
   const input = body as Record<string, unknown>;
-  const known = ['appDataFailures', 'missingClientPlugin', 'nonJson'];
+  const known = ['appDataFailures', 'missingClientPlugin', 'nonJson', 'cartAuthFailures'];
   const unknown = Object.keys(input).filter((key) => !known.includes(key));
   if (unknown.length) throw new Error(`Unknown fault: ${unknown.join(', ')}`);
 
   const next: Faults = { ...current, nonJson: [...current.nonJson] };
-  if ('appDataFailures' in input) {
-    const count = input.appDataFailures;
+  for (const name of ['appDataFailures', 'cartAuthFailures'] as const) {
+    if (!(name in input)) continue;
+    const count = input[name];
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
-      throw new Error('appDataFailures must be a whole number of 0 or more');
+      throw new Error(`${name} must be a whole number of 0 or more`);
     }
-    next.appDataFailures = count;
+    next[name] = count;
   }
   if ('missingClientPlugin' in input) {
     if (typeof input.missingClientPlugin !== 'boolean') {

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { checkCustomers, loadProfiles, loadSeed, withOrigin, type Json, type JsonObject } from '.';
+import { checkCarts, checkCustomers, loadProfiles, loadSeed, withOrigin, type Json, type JsonObject } from '.';
+import { normalisePhone } from '../phoneLogin';
 
 const strings = (value: Json): string[] => {
   if (typeof value === 'string') return [value];
@@ -128,6 +129,34 @@ describe('the seed data', () => {
     const keys = seed.customers.map((customer) => customer.consumer_key);
     assert.equal(new Set(keys).size, keys.length);
   });
+
+  it('gives each customer a distinct phone number for phone login, the one on the billing address', () => {
+    const numbers = seed.customers.map((customer) => {
+      const number = normalisePhone(customer.phone_number);
+      assert.ok(number, `customer ${customer.id} has an international phone_number`);
+      assert.equal(normalisePhone((customer.billing as JsonObject).phone), number, `customer ${customer.id}`);
+      return number;
+    });
+    assert.equal(new Set(numbers).size, numbers.length);
+  });
+
+  it('sells a subscription, for the cart rule that keeps it alone', () => {
+    assert.ok(seed.catalog.products.some((product) => product.type === 'subscription' && product.purchasable === true));
+  });
+});
+
+describe('checkCarts', () => {
+  const seed = loadSeed();
+  const bad: { name: string; carts: JsonObject; message: RegExp }[] = [
+    { name: 'an unknown customer', carts: { '99': [{ product_id: 101, quantity: 1 }] }, message: /customer 99/ },
+    { name: 'an unknown product', carts: { '7': [{ product_id: 999, quantity: 1 }] }, message: /no product 999/ },
+    { name: 'a quantity of 0', carts: { '7': [{ product_id: 101, quantity: 0 }] }, message: /quantity/ },
+    { name: "another product's variation", carts: { '7': [{ product_id: 102, variation_id: 1501, quantity: 1 }] }, message: /no variation 1501/ },
+    { name: 'lines that are not a list', carts: { '7': { product_id: 101, quantity: 1 } }, message: /list of lines/ },
+  ];
+  for (const { name, carts, message } of bad) {
+    it(`refuses a seeded cart with ${name}`, () => assert.throws(() => checkCarts(carts, seed.customers, seed.catalog), message));
+  }
 });
 
 describe('checkCustomers', () => {

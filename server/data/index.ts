@@ -28,6 +28,14 @@ export interface Catalog {
   variations: Record<string, JsonObject[]>;
 }
 
+/** A line of a seeded cart, as the add request would name it. */
+export interface CartSeedLine {
+  product_id: number;
+  variation_id?: number;
+  variation?: Record<string, string>;
+  quantity: number;
+}
+
 export interface SeedData {
   /** App data documents by profile name (the file name without ".json"). */
   profiles: Map<string, JsonObject>;
@@ -36,6 +44,10 @@ export interface SeedData {
   sites: Site[];
   customers: Customer[];
   catalog: Catalog;
+  /** The main site's carts by customer id; every other cart starts empty. */
+  carts: Record<string, CartSeedLine[]>;
+  /** The platform server's user lists of the app. */
+  userLists: JsonObject[];
 }
 
 export const DATA_DIR = __dirname;
@@ -109,19 +121,52 @@ export function checkCustomers(customers: JsonObject[]): Customer[] {
   return customers as Customer[];
 }
 
+const isWhole = (value: Json | undefined) => typeof value === 'number' && Number.isSafeInteger(value);
+
+/** Seeded carts name customers and products that exist, so a typo fails at start-up. */
+export function checkCarts(
+  carts: JsonObject,
+  customers: Customer[],
+  catalog: Catalog,
+): Record<string, CartSeedLine[]> {
+  for (const [customerId, lines] of Object.entries(carts)) {
+    if (!customers.some((customer) => String(customer.id) === customerId)) {
+      throw new Error(`Cart of customer ${customerId}: no such customer`);
+    }
+    if (!Array.isArray(lines) || !lines.every(isObject)) {
+      throw new Error(`Cart of customer ${customerId} must be a list of lines`);
+    }
+    for (const line of lines) {
+      const product = catalog.products.find((item) => item.id === line.product_id);
+      if (!product) throw new Error(`Cart of customer ${customerId}: no product ${String(line.product_id)}`);
+      if (!isWhole(line.quantity) || (line.quantity as number) < 1) {
+        throw new Error(`Cart of customer ${customerId}: quantity of product ${String(line.product_id)}`);
+      }
+      const variations = catalog.variations[String(line.product_id)] ?? [];
+      if (line.variation_id !== undefined && !variations.some((item) => item.id === line.variation_id)) {
+        throw new Error(`Cart of customer ${customerId}: product ${String(line.product_id)} has no variation ${String(line.variation_id)}`);
+      }
+    }
+  }
+  return carts as unknown as Record<string, CartSeedLine[]>;
+}
+
 export function loadSeed(dir: string = DATA_DIR): SeedData {
   const customers = checkCustomers(readList(path.join(dir, 'customers.json')));
   const variations = readObject(path.join(dir, 'catalog', 'variations.json'));
+  const catalog: Catalog = {
+    categories: readList(path.join(dir, 'catalog', 'categories.json')),
+    products: readList(path.join(dir, 'catalog', 'products.json')),
+    variations: variations as Record<string, JsonObject[]>,
+  };
   return {
     profiles: loadProfiles(path.join(dir, 'profiles')),
     store: readObject(path.join(dir, 'store.json')),
     sites: loadSites(path.join(dir, 'sites')),
     customers,
-    catalog: {
-      categories: readList(path.join(dir, 'catalog', 'categories.json')),
-      products: readList(path.join(dir, 'catalog', 'products.json')),
-      variations: variations as Record<string, JsonObject[]>,
-    },
+    catalog,
+    carts: checkCarts(readObject(path.join(dir, 'carts.json')), customers, catalog),
+    userLists: readList(path.join(dir, 'user-lists.json')),
   };
 }
 

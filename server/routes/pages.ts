@@ -1,31 +1,66 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { sameText } from '../auth';
 import type { DemoContext } from '../context';
-import type { JsonObject } from '../data';
+import type { Customer, JsonObject } from '../data';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
+type Lang = 'en' | 'de' | 'fr';
+
 interface Page {
   title: string;
-  lang?: 'en' | 'de';
+  lang?: Lang;
   body: string;
+  /** A fragment shown inside another page's frame: no header, admin bar or footer. */
+  bare?: boolean;
 }
 
-const NAV_EN = [
-  ['/', 'Shop'],
-  ['/cart/', 'Cart'],
-  ['/checkout/', 'Checkout'],
-  ['/my-account/', 'My account'],
-  ['/about-us/', 'About us'],
-  ['/de/', 'Deutsch'],
-];
-const NAV_DE = [
-  ['/de/', 'Startseite'],
-  ['/cart/', 'Warenkorb'],
-  ['/my-account/', 'Mein Konto'],
-  ['/', 'English'],
-];
+/** Who asks for a page, as the client plugin reads it from the address. */
+interface Visitor {
+  /** The app's own load (`velmora-page=1`). */
+  inApp: boolean;
+  /** The customer whose store API key the address carries. */
+  customer: Customer | null;
+  query: Record<string, unknown>;
+}
+
+type Render = (visitor: Visitor) => Page;
+
+const NAV: Record<Lang, string[][]> = {
+  en: [
+    ['/', 'Shop'],
+    ['/cart/', 'Cart'],
+    ['/checkout/', 'Checkout'],
+    ['/my-account/', 'My account'],
+    ['/about-us/', 'About us'],
+    ['/de/', 'Deutsch'],
+    ['/fr/', 'Français'],
+  ],
+  de: [
+    ['/de/', 'Startseite'],
+    ['/cart/', 'Warenkorb'],
+    ['/my-account/', 'Mein Konto'],
+    ['/', 'English'],
+  ],
+  fr: [
+    ['/fr/', 'Boutique'],
+    ['/cart/', 'Panier'],
+    ['/fr/my-account/', 'Mon compte'],
+    ['/fr/about-us/', 'À propos'],
+    ['/', 'English'],
+  ],
+};
+
+const NOTICES: Record<Lang, { inApp: string; signedIn: (name: string) => string; howdy: string }> = {
+  en: { inApp: 'Shown in the app', signedIn: (name) => `Signed in as ${name}`, howdy: 'Howdy' },
+  de: { inApp: 'In der App angezeigt', signedIn: (name) => `Angemeldet als ${name}`, howdy: 'Hallo' },
+  fr: { inApp: "Affiché dans l'application", signedIn: (name) => `Connecté en tant que ${name}`, howdy: 'Bonjour' },
+};
 
 /** The main site at `/` or a subdirectory site of the network. */
 interface SiteOfPage {
@@ -35,11 +70,47 @@ interface SiteOfPage {
 
 const MAIN_SITE: SiteOfPage = { prefix: '', name: 'Velmora Knitwear' };
 
-function layout(page: Page, site: SiteOfPage): string {
-  const nav = page.lang === 'de' ? NAV_DE : NAV_EN;
-  const links = nav.map(([href, label]) => `<a href="${href}">${escapeHtml(label)}</a>`).join('\n      ');
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+const first = (value: unknown): string | undefined => {
+  const item = Array.isArray(value) ? value[0] : value;
+  return typeof item === 'string' ? item : undefined;
+};
+
+const customerName = (customer: Customer) =>
+  text(customer.first_name) || text(customer.display_name) || customer.username;
+
+// The page's own jQuery, at the address WordPress gives it.
+const JQUERY_PATH = '/wp-includes/js/jquery/jquery.min.js';
+const jqueryDir = path.dirname(require.resolve('jquery'));
+const JQUERY_VERSION = /jQuery v([\w.-]+)/.exec(
+  fs.readFileSync(path.join(jqueryDir, 'jquery.min.js'), 'utf8').slice(0, 200),
+)?.[1];
+
+// As WordPress draws it: fixed at the top, the document pushed down by its height.
+const adminBar = (customer: Customer, lang: Lang) => `<style media="screen">html { margin-top: 32px !important; }</style>
+  <div id="wpadminbar" class="nojq">
+    <div class="quicklinks" id="wp-toolbar" role="navigation" aria-label="Toolbar">
+      <ul id="wp-admin-bar-top-secondary">
+        <li><a class="ab-item" href="/my-account/">${escapeHtml(`${NOTICES[lang].howdy}, ${customerName(customer)}`)}</a></li>
+        <li><a class="ab-item" href="/my-account/customer-logout/">Log out</a></li>
+      </ul>
+    </div>
+  </div>`;
+
+function layout(page: Page, site: SiteOfPage, visitor: Visitor): string {
+  const lang = page.lang ?? 'en';
+  const links = NAV[lang].map(([href, label]) => `<a href="${href}">${escapeHtml(label)}</a>`).join('\n      ');
+  const { customer } = visitor;
+  const notices = [
+    visitor.inApp ? `<p class="velmora-app-page">${escapeHtml(NOTICES[lang].inApp)}</p>` : '',
+    customer ? `<p class="velmora-customer">${escapeHtml(NOTICES[lang].signedIn(customerName(customer)))}</p>` : '',
+  ].filter(Boolean);
+  const classes = ['woocommerce', customer ? 'logged-in' : '', customer && !page.bare ? 'admin-bar' : '']
+    .filter(Boolean)
+    .join(' ');
   return `<!DOCTYPE html>
-<html lang="${page.lang ?? 'en'}">
+<html lang="${lang}">
 <head>
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -50,30 +121,41 @@ function layout(page: Page, site: SiteOfPage): string {
     header, main, footer { padding: 16px; }
     header { background: #fff; border-bottom: 1px solid #e5dbd2; }
     header nav a { margin-right: 12px; color: #7a4e3b; }
+    #wpadminbar { position: fixed; top: 0; left: 0; width: 100%; height: 32px; z-index: 99999; background: #1d2327; color: #f0f0f1; font: 13px/32px sans-serif; }
+    #wpadminbar ul { display: flex; justify-content: flex-end; gap: 12px; list-style: none; margin: 0; padding: 0 12px; }
+    #wpadminbar a { color: #f0f0f1; }
+    .velmora-app-page, .velmora-customer { font-size: 0.85em; color: #7a4e3b; margin: 0 0 8px; }
     .products { display: grid; grid-template-columns: repeat(auto-fill, minmax(160px, 1fr)); gap: 16px; list-style: none; padding: 0; }
     .products img { width: 100%; height: auto; }
+    iframe { width: 100%; min-height: 320px; border: 1px solid #e5dbd2; background: #fff; }
+    table { border-collapse: collapse; }
+    th, td { border: 1px solid #e5dbd2; padding: 4px 8px; text-align: left; }
     label { display: block; margin-top: 8px; }
     footer { font-size: 0.85em; color: #9a8a80; }
   </style>
+  <script src="${JQUERY_PATH}?ver=${JQUERY_VERSION ?? ''}" id="jquery-core-js"></script>
 </head>
-<body class="woocommerce">
+<body class="${classes}">
+  ${
+    page.bare
+      ? ''
+      : `${customer ? adminBar(customer, lang) : ''}
   <header>
     <strong class="site-title">${escapeHtml(site.name)}</strong>
     <nav>
       ${links}
     </nav>
-  </header>
+  </header>`
+  }
   <main>
-    <h1>${escapeHtml(page.title)}</h1>
+    ${[...notices, `<h1>${escapeHtml(page.title)}</h1>`].join('\n    ')}
     ${page.body}
   </main>
-  <footer>&copy; ${escapeHtml(site.name)} · Hand-finished knitwear since 2009</footer>
+  ${page.bare ? '' : `<footer>&copy; ${escapeHtml(site.name)} · Hand-finished knitwear since 2009</footer>`}
 </body>
 </html>
 `;
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function productCard(product: JsonObject): string {
   const images = Array.isArray(product.images) ? (product.images as JsonObject[]) : [];
@@ -89,20 +171,73 @@ const visibleProducts = (ctx: DemoContext) =>
 
 const originless = (html: string, origin: string) => html.split('{origin}').join(origin);
 
-function staticPages(ctx: DemoContext): Record<string, () => Page> {
+/** The seed customer's last order, shown on the account page and its confirmation. */
+const LAST_ORDER = { number: '1042', key: 'wc_order_kN7vQ2', date: '12 March 2026', total: '€113.00' };
+const lastOrderUrl = `/checkout/order-received/${LAST_ORDER.number}/?key=${LAST_ORDER.key}`;
+
+// Outside the shop; the app hands it to the device's browser.
+const WOOL_TRAIL_URL = 'https://example.org/wool-trail/';
+
+const loginForm = (labels: { user: string; password: string; submit: string; lost: string; register: string }, prefix = '') =>
+  `<form class="woocommerce-form-login" method="post" action="${prefix}/my-account/">
+      <label>${labels.user} <input name="username" autocomplete="username"></label>
+      <label>${labels.password} <input name="password" type="password" autocomplete="current-password"></label>
+      <p><button type="submit" name="login">${labels.submit}</button></p>
+      <p><a href="/my-account/lost-password/">${labels.lost}</a></p>
+      <p><a href="/register/">${labels.register}</a></p>
+    </form>`;
+
+const SIZE_CHART = `<table>
+      <thead><tr><th>Size</th><th>Chest (cm)</th><th>Length (cm)</th></tr></thead>
+      <tbody>
+        <tr><td>S</td><td>92</td><td>66</td></tr>
+        <tr><td>M</td><td>100</td><td>69</td></tr>
+        <tr><td>L</td><td>108</td><td>72</td></tr>
+      </tbody>
+    </table>`;
+
+function staticPages(ctx: DemoContext): Record<string, Render> {
+  const byPrice = (a: JsonObject, b: JsonObject) => Number(a.price) - Number(b.price);
   return {
-    '/': () => ({
-      title: 'Shop',
-      body: `<p>Knitwear made from natural yarns, finished by hand.</p>
+    '/': ({ query }) => {
+      const sorted = first(query.orderby) === 'price';
+      const products = sorted ? [...visibleProducts(ctx)].sort(byPrice) : visibleProducts(ctx);
+      return {
+        title: 'Shop',
+        body: `<p>Knitwear made from natural yarns, finished by hand.</p>
+    <p class="woocommerce-ordering">${sorted ? 'Sorted by price' : '<a href="/?orderby=price">Sort by price</a>'}</p>
     <ul class="products">
-    ${visibleProducts(ctx).map(productCard).join('\n    ')}
-    </ul>`,
-    }),
+    ${products.map(productCard).join('\n    ')}
+    </ul>
+    <section class="explore">
+      <h2>Explore</h2>
+      <ul>
+        <li><a href="/size-guide/">Size guide</a></li>
+        <li><a href="/care-guide/">Caring for your knitwear</a></li>
+        <li><a href="/cart/">View your cart</a></li>
+        <li><a href="/register/">Create an account</a></li>
+        <li><a href="${WOOL_TRAIL_URL}">Visit the Wool Trail</a></li>
+      </ul>
+    </section>`,
+      };
+    },
     '/de/': () => ({
       title: 'Willkommen',
       lang: 'de',
       body: `<p>Strickmode aus Naturgarnen, von Hand veredelt. Kostenloser Versand ab 80 €.</p>
     <p><a href="/">Zum Shop</a></p>`,
+    }),
+    '/fr/': () => ({
+      title: 'Boutique',
+      lang: 'fr',
+      body: `<p>Des mailles en fibres naturelles, finies à la main.</p>
+    <ul class="products">
+    ${visibleProducts(ctx).map(productCard).join('\n    ')}
+    </ul>
+    <ul>
+      <li><a href="/fr/size-guide/">Guide des tailles</a></li>
+      <li><a href="/fr/care-guide/">Entretenir vos mailles</a></li>
+    </ul>`,
     }),
     '/cart/': () => ({
       title: 'Cart',
@@ -125,14 +260,40 @@ function staticPages(ctx: DemoContext): Record<string, () => Page> {
       title: 'Order received',
       body: '<p>Thank you. Your order has been received.</p>',
     }),
-    '/my-account/': () => ({
+    '/my-account/': ({ customer }) => ({
       title: 'My account',
-      body: `<form class="woocommerce-form-login" method="post" action="/my-account/">
-      <label>Username or email address <input name="username" autocomplete="username"></label>
-      <label>Password <input name="password" type="password" autocomplete="current-password"></label>
-      <p><button type="submit" name="login">Log in</button></p>
-      <p><a href="/my-account/lost-password/">Lost your password?</a></p>
-    </form>`,
+      body: customer
+        ? `<p>Hello ${escapeHtml(customerName(customer))} (not ${escapeHtml(customerName(customer))}? <a href="/my-account/customer-logout/">Log out</a>)</p>
+    <h2>Recent orders</h2>
+    <table class="woocommerce-orders-table">
+      <thead><tr><th>Order</th><th>Date</th><th>Status</th><th>Total</th></tr></thead>
+      <tbody>
+        <tr><td><a href="${lastOrderUrl}">View order #${LAST_ORDER.number}</a></td><td>${LAST_ORDER.date}</td><td>Processing</td><td>${LAST_ORDER.total}</td></tr>
+      </tbody>
+    </table>`
+        : loginForm({
+            user: 'Username or email address',
+            password: 'Password',
+            submit: 'Log in',
+            lost: 'Lost your password?',
+            register: 'Create an account',
+          }),
+    }),
+    '/fr/my-account/': ({ customer }) => ({
+      title: 'Mon compte',
+      lang: 'fr',
+      body: customer
+        ? `<p>Bonjour ${escapeHtml(customerName(customer))} (<a href="/my-account/customer-logout/">Se déconnecter</a>)</p>`
+        : loginForm(
+            {
+              user: "Identifiant ou e-mail",
+              password: 'Mot de passe',
+              submit: 'Se connecter',
+              lost: 'Mot de passe perdu ?',
+              register: 'Créer un compte',
+            },
+            '/fr',
+          ),
     }),
     '/my-account/lost-password/': () => ({
       title: 'Lost password',
@@ -146,32 +307,114 @@ function staticPages(ctx: DemoContext): Record<string, () => Page> {
       title: 'Logged out',
       body: '<p>You have been logged out. <a href="/my-account/">Log in again</a></p>',
     }),
+    '/register/': () => ({
+      title: 'Create an account',
+      body: `<form class="woocommerce-form-register" method="post" action="/register/">
+      <label>Username <input name="username" autocomplete="username"></label>
+      <label>Email address <input name="email" type="email" autocomplete="email"></label>
+      <label>Password <input name="password" type="password" autocomplete="new-password"></label>
+      <p><button type="submit" name="register">Register</button></p>
+    </form>`,
+    }),
     '/about-us/': () => ({
       title: 'About us',
       body: '<p>Velmora is a small knitwear studio. Every piece is knitted in Portugal and finished by hand in our workshop.</p>',
+    }),
+    '/de/about-us/': () => ({
+      title: 'Über uns',
+      lang: 'de',
+      body: '<p>Velmora ist ein kleines Strickatelier. Jedes Stück wird in Portugal gestrickt und in unserer Werkstatt von Hand veredelt.</p>',
+    }),
+    '/fr/about-us/': () => ({
+      title: 'À propos',
+      lang: 'fr',
+      body: "<p>Velmora est un petit atelier de maille. Chaque pièce est tricotée au Portugal et finie à la main dans notre atelier.</p>",
     }),
     '/delivery-returns/': () => ({
       title: 'Delivery and returns',
       body: '<p>Free delivery on orders over €80. Returns are free within 30 days.</p>',
     }),
+    '/de/delivery-returns/': () => ({
+      title: 'Versand und Rückgabe',
+      lang: 'de',
+      body: '<p>Kostenloser Versand ab 80 €. Rücksendungen sind 30 Tage lang kostenlos.</p>',
+    }),
+    '/fr/delivery-returns/': () => ({
+      title: 'Livraison et retours',
+      lang: 'fr',
+      body: '<p>Livraison offerte dès 80 € d’achat. Retours gratuits sous 30 jours.</p>',
+    }),
+    '/size-guide/': () => ({
+      title: 'Size guide',
+      body: `<p>Our sweaters are cut for a relaxed fit. If you are between sizes, take the smaller one.</p>
+    <iframe src="/size-guide/chart/" title="Size chart"></iframe>`,
+    }),
+    '/fr/size-guide/': () => ({
+      title: 'Guide des tailles',
+      lang: 'fr',
+      body: `<p>Nos pulls ont une coupe ample. Entre deux tailles, choisissez la plus petite.</p>
+    <iframe src="/size-guide/chart/" title="Tableau des tailles"></iframe>`,
+    }),
+    '/size-guide/chart/': () => ({
+      title: 'Size chart',
+      bare: true,
+      body: `${SIZE_CHART}
+    <p><a href="/size-guide/how-to-measure/">How to measure</a></p>`,
+    }),
+    '/size-guide/how-to-measure/': () => ({
+      title: 'How to measure',
+      body: '<p>Measure around the fullest part of your chest, under the arms, with the tape held level.</p>',
+    }),
+    '/care-guide/': () => ({
+      title: 'Caring for your knitwear',
+      body: '<p>Hand-wash in cool water with a wool detergent, press out the water in a towel and dry flat.</p>',
+    }),
+    '/fr/care-guide/': () => ({
+      title: 'Entretenir vos mailles',
+      lang: 'fr',
+      body: '<p>Lavez à la main à l’eau froide avec une lessive laine, essorez dans une serviette et séchez à plat.</p>',
+    }),
   };
 }
 
 // Pages are written for the main site; a subdirectory site's links live under its path.
+// Uploads and WordPress's own scripts are the network's, shared by every site.
 const underSite = (html: string, site: SiteOfPage) =>
-  site.prefix ? html.replace(/(href|action)="\/(?!wp-content\/)/g, `$1="${site.prefix}/`) : html;
+  site.prefix ? html.replace(/(href|action|src)="\/(?!wp-content\/|wp-includes\/)/g, `$1="${site.prefix}/`) : html;
 
-const sendPage = (reply: FastifyReply, page: Page, origin: string, status = 200, site = MAIN_SITE) =>
+const GUEST: Visitor = { inApp: false, customer: null, query: {} };
+
+const sendPage = (
+  reply: FastifyReply,
+  page: Page,
+  origin: string,
+  { status = 200, site = MAIN_SITE, visitor = GUEST }: { status?: number; site?: SiteOfPage; visitor?: Visitor } = {},
+) =>
   reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .send(originless(underSite(layout(page, site), site), origin));
+    .send(originless(underSite(layout(page, site, visitor), site), origin));
 
 export const notFoundPage = (reply: FastifyReply, origin: string) =>
-  sendPage(reply, { title: 'Page not found', body: '<p>Nothing was found at this location.</p>' }, origin, 404);
+  sendPage(reply, { title: 'Page not found', body: '<p>Nothing was found at this location.</p>' }, origin, { status: 404 });
+
+/** What the client plugin reads from a page request: the app's marker and a customer's key. */
+function visitorOf(request: FastifyRequest, ctx: DemoContext): Visitor {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const key = first(query.consumer_key);
+  const customer = key
+    ? (ctx.state.liveCustomers(ctx.seed.customers).find((item) => sameText(item.consumer_key, key)) ?? null)
+    : null;
+  return { inApp: first(query['velmora-page']) === '1', customer, query };
+}
 
 /** Server-rendered store pages, so web-page screens have something real to show. */
 export function registerPageRoutes(app: FastifyInstance, ctx: DemoContext) {
+  const jquery = fs.readFileSync(path.join(jqueryDir, 'jquery.min.js'));
+  app.get(JQUERY_PATH, async (_request, reply) =>
+    reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(jquery),
+  );
+
   registerSitePages(app, ctx, MAIN_SITE);
   for (const site of ctx.seed.sites) {
     const name = typeof site.store.site_name === 'string' ? site.store.site_name : site.name;
@@ -181,9 +424,14 @@ export function registerPageRoutes(app: FastifyInstance, ctx: DemoContext) {
 
 function registerSitePages(app: FastifyInstance, ctx: DemoContext, site: SiteOfPage) {
   const pages = staticPages(ctx);
+  const send = (request: FastifyRequest, reply: FastifyReply, render: Render) => {
+    const visitor = visitorOf(request, ctx);
+    return sendPage(reply, render(visitor), ctx.state.origin, { site, visitor });
+  };
+
   for (const [page, render] of Object.entries(pages)) {
     const url = site.prefix + page;
-    app.get(url, async (_request, reply) => sendPage(reply, render(), ctx.state.origin, 200, site));
+    app.get(url, async (request, reply) => send(request, reply, render));
     // WordPress sends addresses without the trailing slash to the canonical one.
     if (url !== '/') {
       app.get(url.slice(0, -1), async (request, reply) => {
@@ -193,20 +441,23 @@ function registerSitePages(app: FastifyInstance, ctx: DemoContext, site: SiteOfP
     }
   }
 
+  app.get<{ Params: { order: string } }>(`${site.prefix}/checkout/order-received/:order/`, async (request, reply) => {
+    if (!/^\d+$/.test(request.params.order)) return notFoundPage(reply, ctx.state.origin);
+    return send(request, reply, () => ({
+      title: 'Order received',
+      body: `<p>Thank you. Your order has been received.</p>
+    <ul class="order_details"><li>Order number: <strong>${escapeHtml(request.params.order)}</strong></li></ul>`,
+    }));
+  });
+
   app.get<{ Params: { slug: string } }>(`${site.prefix}/product/:slug/`, async (request, reply) => {
     const product = visibleProducts(ctx).find((item) => item.slug === request.params.slug);
     if (!product) return notFoundPage(reply, ctx.state.origin);
-    return sendPage(
-      reply,
-      {
-        title: text(product.name),
-        body: `${productCard(product)}
+    return send(request, reply, () => ({
+      title: text(product.name),
+      body: `${productCard(product)}
     <div class="description">${text(product.description)}</div>
     <form class="cart" method="post" action="/cart/"><button type="submit" name="add-to-cart" value="${String(product.id)}">Add to cart</button></form>`,
-      },
-      ctx.state.origin,
-      200,
-      site,
-    );
+    }));
   });
 }

@@ -64,3 +64,88 @@ describe('push-token registration', () => {
     });
   }
 });
+
+describe('user lists', () => {
+  const ADMIN = '/wp-json/velmora/admin/v1';
+  const CLIENT = '/wp-json/velmora/client/v1';
+  const APP = '?appId=319&appPackageName=com.velmora.app319';
+
+  interface UserListJson {
+    id: number;
+    categories: { id: number; title: string }[];
+    users: { id: number; display_name: string }[] | Record<string, { id: number; display_name: string }>;
+  }
+  // Keys that are ids come out of an object in number order, so compare sorted.
+  const userIds = (list: UserListJson) => Object.values(list.users).map((user) => user.id).sort((a, b) => a - b);
+
+  async function keysOf(app: FastifyInstance, username: string, password: string) {
+    const answer = await app.inject({ method: 'POST', url: `${CLIENT}/login${APP}`, payload: { username, password } });
+    const { consumer_key, consumer_secret } = answer.json();
+    return `?consumer_key=${consumer_key}&consumer_secret=${consumer_secret}`;
+  }
+  const lists = async (app: FastifyInstance) => {
+    const answer = await app.inject({ method: 'POST', url: `${ADMIN}/user-lists/list${APP}`, payload: { appId: '319' } });
+    assert.equal(answer.statusCode, 200, answer.body);
+    return answer.json() as UserListJson[];
+  };
+  const addUser = (app: FastifyInstance, query: string, body: object) =>
+    app.inject({ method: 'POST', url: `${ADMIN}/user-lists/add-user${query}`, payload: { appId: '319', ...body } });
+
+  it('answers the seeded lists, one with its users keyed by id, and a category on two lists', async () => {
+    const seeded = await lists(await shop());
+    assert.deepEqual(seeded.map((list) => list.id), [1, 2, 3]);
+    assert.ok(!Array.isArray(seeded[1].users), 'users as an object, as the platform may send them');
+    const sweaters = seeded.filter((list) => list.categories.some((category) => category.id === 17));
+    assert.equal(sweaters.length, 2);
+    assert.deepEqual(seeded.map(userIds), [[12], [21], []]);
+  });
+
+  it("puts the customer on exactly the lists of the chosen categories, keeping each list's form", async () => {
+    const app = await shop();
+    const tom = await keysOf(app, 'tom.hale', 'knit-demo-2');
+    // Tom is on list 1; choosing a hat moves him to list 2 only.
+    const answer = await addUser(app, tom, { userId: 12, displayName: 'Tom Hale', selectedCategories: [22] });
+    assert.equal(answer.statusCode, 200, answer.body);
+    assert.deepEqual(answer.json(), { success: true, lists: [2] });
+    const after = await lists(app);
+    assert.deepEqual(after.map(userIds), [[], [12, 21], []]);
+    assert.deepEqual((after[1].users as Record<string, unknown>)['12'], { id: 12, display_name: 'Tom Hale' });
+
+    // Sweaters are on lists 1 and 3; ids may come as texts.
+    const anna = await keysOf(app, 'anna.berger', 'knit-demo-1');
+    await addUser(app, anna, { userId: '7', displayName: 'Anna Berger', selectedCategories: ['17'] });
+    assert.deepEqual((await lists(app)).map(userIds), [[7], [12, 21], [7]]);
+
+    await addUser(app, anna, { userId: 7, displayName: 'Anna Berger', selectedCategories: [] });
+    assert.deepEqual((await lists(app)).map(userIds), [[], [12, 21], []], 'no choice takes her off every list');
+
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    assert.deepEqual((await lists(app)).map(userIds), [[12], [21], []]);
+  });
+
+  const refusals: { name: string; query: 'anna' | 'guest'; body: object; status: number; message: RegExp }[] = [
+    { name: 'a guest', query: 'guest', body: { userId: 7, selectedCategories: [17] }, status: 401, message: /Sign in/ },
+    { name: 'another customer', query: 'anna', body: { userId: 12, selectedCategories: [17] }, status: 403, message: /userId/ },
+    { name: 'no user id', query: 'anna', body: { selectedCategories: [17] }, status: 403, message: /userId/ },
+    { name: 'categories as one text', query: 'anna', body: { userId: 7, selectedCategories: '17' }, status: 400, message: /selectedCategories/ },
+    { name: 'another app', query: 'anna', body: { appId: '320', userId: 7, selectedCategories: [17] }, status: 404, message: /320/ },
+  ];
+  for (const { name, query, body, status, message } of refusals) {
+    it(`refuses ${name} and changes no list`, async () => {
+      const app = await shop();
+      const keys = query === 'anna' ? await keysOf(app, 'anna.berger', 'knit-demo-1') : APP;
+      const answer = await addUser(app, keys, body);
+      assert.equal(answer.statusCode, status, answer.body);
+      assert.match(answer.json().message, message);
+      assert.deepEqual((await lists(app)).map(userIds), [[12], [21], []]);
+    });
+  }
+
+  it('refuses the lists of another app, or of none', async () => {
+    const app = await shop();
+    for (const [appId, status] of [['320', 404], ['', 400]] as const) {
+      const answer = await app.inject({ method: 'POST', url: `${ADMIN}/user-lists/list${APP}`, payload: { appId } });
+      assert.equal(answer.statusCode, status);
+    }
+  });
+});

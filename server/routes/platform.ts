@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, PLATFORM_PREFIX, sendError, sendNonJson, type DemoContext } from '../context';
-import { withOrigin } from '../data';
+import { withOrigin, type Json, type JsonObject } from '../data';
 import type { PushRegistration } from '../state';
 
 const isIdOrAbsent = (value: unknown) =>
@@ -48,9 +48,54 @@ export function readPushRegistration(body: unknown, appId: string, receivedAt: s
   };
 }
 
-/** The app builder's own server: App data, push tokens and error logs. */
+const isObject = (value: Json | undefined): value is JsonObject =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const entries = (value: Json | undefined): JsonObject[] =>
+  (Array.isArray(value) ? value : isObject(value) ? Object.values(value) : []).filter(isObject);
+
+const isIdList = (value: unknown): value is (number | string)[] =>
+  Array.isArray(value) &&
+  value.every((id) => (typeof id === 'number' && Number.isInteger(id)) || (typeof id === 'string' && /^\d+$/.test(id)));
+
+/**
+ * The lists after a customer's choice: on every list that holds one of the
+ * chosen categories, off every other. A list keeps the form its users have,
+ * a list or an object keyed by user id.
+ */
+export function chooseUserLists(
+  lists: readonly JsonObject[],
+  user: { id: number; display_name: string },
+  categoryIds: readonly (number | string)[],
+): JsonObject[] {
+  const chosen = new Set(categoryIds.map(String));
+  return lists.map((list) => {
+    const wanted = entries(list.categories).some((category) => chosen.has(String(category.id)));
+    const entry: JsonObject = { id: user.id, display_name: user.display_name };
+    const users = list.users;
+    if (isObject(users)) {
+      const { [String(user.id)]: _left, ...others } = users;
+      return { ...list, users: wanted ? { ...others, [String(user.id)]: entry } : others };
+    }
+    const others = entries(users).filter((item) => String(item.id) !== String(user.id));
+    return { ...list, users: wanted ? [...others, entry] : others };
+  });
+}
+
+/** The app builder's own server: App data, push tokens, user lists and error logs. */
 export function registerPlatformRoutes(app: FastifyInstance, ctx: DemoContext) {
   const { seed, state } = ctx;
+
+  /** Why a body's appId is not the app's, or undefined. */
+  const refuseAppId = (appId: unknown): { status: number; message: string } | undefined => {
+    if (appId === undefined || appId === null || appId === '') return { status: 400, message: 'appId is required.' };
+    const document = seed.profiles.get(state.profile);
+    if (!document || String(document.id) !== String(appId)) {
+      return { status: 404, message: `No app found with id ${String(appId)}.` };
+    }
+    return undefined;
+  };
+  const userLists = () => (state.userLists ??= structuredClone(seed.userLists));
 
   app.post(`${PLATFORM_PREFIX}/app-data`, async (request, reply) => {
     if (state.takeAppDataFailure()) {
@@ -58,15 +103,9 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: DemoContext) {
     }
     if (state.faults.nonJson.includes('app-data')) return sendNonJson(reply);
 
-    const appId = bodyOf(request.body).appId;
-    if (appId === undefined || appId === null || appId === '') {
-      return sendError(reply, 400, 'appId is required.');
-    }
-    const document = seed.profiles.get(state.profile);
-    if (!document || String(document.id) !== String(appId)) {
-      return sendError(reply, 404, `No app found with id ${String(appId)}.`);
-    }
-    return withOrigin(document, state.origin);
+    const refusal = refuseAppId(bodyOf(request.body).appId);
+    if (refusal) return sendError(reply, refusal.status, refusal.message);
+    return withOrigin(seed.profiles.get(state.profile) as JsonObject, state.origin);
   });
 
   app.post(`${PLATFORM_PREFIX}/push-tokens`, async (request, reply) => {
@@ -75,6 +114,33 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: DemoContext) {
     if (!result.ok) return sendError(reply, result.status, result.message);
     state.registerPushToken(result.registration);
     return { success: true };
+  });
+
+  app.post(`${PLATFORM_PREFIX}/user-lists/list`, async (request, reply) => {
+    const refusal = refuseAppId(bodyOf(request.body).appId);
+    if (refusal) return sendError(reply, refusal.status, refusal.message);
+    return userLists();
+  });
+
+  app.post(`${PLATFORM_PREFIX}/user-lists/add-user`, async (request, reply) => {
+    const { appId, userId, displayName, selectedCategories } = bodyOf(request.body);
+    const refusal = refuseAppId(appId);
+    if (refusal) return sendError(reply, refusal.status, refusal.message);
+    // The lists are audiences for push messages: only customers themselves choose theirs.
+    const customer = request.customer;
+    if (!customer) return sendError(reply, 401, 'Sign in to choose the categories that interest you.');
+    if (!isIdOrAbsent(userId) || String(userId) !== String(customer.id)) {
+      return sendError(reply, 403, 'userId must be the id of the signed-in customer.');
+    }
+    if (!isIdList(selectedCategories)) {
+      return sendError(reply, 400, 'selectedCategories must be a list of category ids.');
+    }
+    const name = typeof displayName === 'string' && displayName ? displayName : String(customer.display_name ?? '');
+    state.userLists = chooseUserLists(userLists(), { id: customer.id, display_name: name }, selectedCategories);
+    const joined = state.userLists.filter((list) =>
+      entries(list.users).some((item) => String(item.id) === String(customer.id)),
+    );
+    return { success: true, lists: joined.map((list) => list.id ?? null) };
   });
 
   app.post(`${PLATFORM_PREFIX}/error-logs`, async (request, reply) => {

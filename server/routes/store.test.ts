@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { after, describe, it, mock } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -208,6 +208,101 @@ describe('delete-account', () => {
   it('refuses a request without customer keys', async () => {
     const answer = await post(await shop(), `${CLIENT}/delete-account${APP}`, { consumerKey: 'ck_4f9b2c6e1a7d3850b2e4c9f1a6d8e3b7c5a2f091' });
     assert.equal(answer.statusCode, 401);
+  });
+});
+
+describe('phone-number login', () => {
+  const NUMBER = { country_code: '49', phone: '030 1234567', formatted_phone: '+49301234567' };
+  const body = (number: object, extra: object = {}) => ({ appId: '319', service: 'twilio', ...number, ...extra });
+
+  /** Sends a code as the Login screen does; the code comes from the demo's log line. */
+  async function sendCode(app: FastifyInstance, number: object, site = '') {
+    const lines: string[] = [];
+    const log = mock.method(console, 'log', (line: string) => lines.push(line));
+    try {
+      const answer = await post(app, `${site}${CLIENT}/phone-number-login${APP}`, body(number));
+      return { answer, lines };
+    } finally {
+      log.mock.restore();
+    }
+  }
+  const verify = (app: FastifyInstance, number: object, code: string, site = '') =>
+    post(app, `${site}${CLIENT}/phone-number-verify${APP}`, body(number, { code }));
+
+  const customers: { name: string; number: object; id: number; phone: string }[] = [
+    { name: 'a customer by the formatted number', number: NUMBER, id: ANNA.id, phone: '+49301234567' },
+    { name: 'staff by calling code and national number', number: { country_code: '44', phone: '01904 555010', formatted_phone: '' }, id: TOM.id, phone: '+441904555010' },
+    { name: 'a customer by a typed international number', number: { country_code: '49', phone: '+46 18 471 00 00' }, id: MIA.id, phone: '+46184710000' },
+  ];
+  for (const { name, number, id, phone } of customers) {
+    it(`signs in ${name} with the code from the log, with keys that then read the customer`, async () => {
+      const app = await shop();
+      const { answer, lines } = await sendCode(app, number);
+      assert.equal(answer.statusCode, 200, answer.body);
+      assert.equal(lines.length, 1);
+      const match = new RegExp(`^Demo verification code for \\${phone}: (\\d{6})$`).exec(lines[0]);
+      assert.ok(match, lines[0]);
+      const codes = (await app.inject({ method: 'GET', url: '/__test/verification-codes' })).json();
+      assert.deepEqual(codes.map(({ phone: shown, code, service }: Record<string, string>) => ({ shown, code, service })), [
+        { shown: phone, code: match[1], service: 'twilio' },
+      ]);
+
+      const signedIn = await verify(app, number, match[1]);
+      assert.equal(signedIn.statusCode, 200, signedIn.body);
+      const record = signedIn.json();
+      assert.equal(record.id, id);
+      assert.equal(record.password_hash, undefined);
+      assert.equal((await getCustomer(app, id, asQuery(record))).statusCode, 200);
+    });
+  }
+
+  it('answers "Not found" for a number no customer has, and for a deleted customer', async () => {
+    const app = await shop();
+    const unknown = await sendCode(app, { country_code: '49', phone: '030 7654321', formatted_phone: '+49307654321' });
+    assert.equal(unknown.answer.statusCode, 404);
+    assert.equal(unknown.answer.json().message, 'Not found');
+    assert.deepEqual(unknown.lines, [], 'no code for nobody');
+
+    const keys = await signIn(app, ANNA);
+    await post(app, `${CLIENT}/delete-account${asQuery(keys)}`, { consumerKey: keys.consumer_key });
+    assert.equal((await sendCode(app, NUMBER)).answer.json().message, 'Not found');
+  });
+
+  it('answers "Invalid code" for a wrong code, a spent code and a code never sent', async () => {
+    const app = await shop();
+    assert.equal((await verify(app, NUMBER, '123456')).json().message, 'Invalid code', 'never sent');
+    const { lines } = await sendCode(app, NUMBER);
+    const code = lines[0].slice(-6);
+    const wrong = await verify(app, NUMBER, code === '000000' ? '111111' : '000000');
+    assert.equal(wrong.statusCode, 400);
+    assert.equal(wrong.json().message, 'Invalid code');
+    assert.equal(wrong.json().consumer_key, undefined);
+    assert.equal((await verify(app, NUMBER, code)).statusCode, 200, 'one wrong try leaves the code good');
+    assert.equal((await verify(app, NUMBER, code)).json().message, 'Invalid code', 'a code serves once');
+  });
+
+  it("works under a site, for the network's customers", async () => {
+    const app = await shop();
+    const { answer, lines } = await sendCode(app, NUMBER, '/north');
+    assert.equal(answer.statusCode, 200, answer.body);
+    assert.equal((await verify(app, NUMBER, lines[0].slice(-6), '/north')).json().id, ANNA.id);
+  });
+
+  it('refuses a body without a number it can read', async () => {
+    const app = await shop();
+    for (const route of ['phone-number-login', 'phone-number-verify']) {
+      const answer = await post(app, `${CLIENT}/${route}${APP}`, body({ phone: '030 1234567' }, { code: '1' }));
+      assert.equal(answer.statusCode, 400, route);
+      assert.match(answer.json().message, /formatted_phone/);
+    }
+  });
+
+  it('forgets sent codes on /__test/reset', async () => {
+    const app = await shop();
+    const { lines } = await sendCode(app, NUMBER);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    assert.deepEqual((await app.inject({ method: 'GET', url: '/__test/verification-codes' })).json(), []);
+    assert.equal((await verify(app, NUMBER, lines[0].slice(-6))).json().message, 'Invalid code');
   });
 });
 

@@ -12,6 +12,8 @@ import {
 } from '../context';
 import { customerAnswer, loginAnswer } from '../customers';
 import { withOrigin, type JsonObject } from '../data';
+import { checkCode, findByPhone, INVALID_CODE, NO_NUMBER, NOT_FOUND, phoneNumberOf, sendCode } from '../phoneLogin';
+import { registerCartRoutes } from './cart';
 
 export const WRONG_LOGIN = 'The username or password you entered is incorrect.';
 export const MISSING_LOGIN = 'Enter your username or email address and your password.';
@@ -58,6 +60,28 @@ function registerSiteStore(
     return loginAnswer(customer);
   });
 
+  // No text message leaves the demo: the code goes to the log, where a person trying the app reads it.
+  app.post(`${base}/phone-number-login`, async (request, reply) => {
+    const body = bodyOf(request.body);
+    const phone = phoneNumberOf(body);
+    if (!phone) return refuse(reply, 400, 'velmora_rest_missing_phone', NO_NUMBER);
+    const customer = findByPhone(state.liveCustomers(seed.customers), phone);
+    if (!customer) return refuse(reply, 404, 'velmora_rest_not_found', NOT_FOUND);
+    const sent = sendCode(state, customer, phone, body.service);
+    console.log(`Demo verification code for ${phone}: ${sent.code}`);
+    return { success: true };
+  });
+
+  app.post(`${base}/phone-number-verify`, async (request, reply) => {
+    const body = bodyOf(request.body);
+    const phone = phoneNumberOf(body);
+    if (!phone) return refuse(reply, 400, 'velmora_rest_missing_phone', NO_NUMBER);
+    const customerId = checkCode(state, phone, body.code);
+    const customer = state.liveCustomers(seed.customers).find((item) => item.id === customerId);
+    if (!customer) return refuse(reply, 400, 'velmora_rest_invalid_code', INVALID_CODE);
+    return loginAnswer(customer);
+  });
+
   app.get<{ Params: { id: string } }>(`${base}/customers/:id`, async (request, reply) => {
     // WooCommerce's route takes digits only; anything else is no route at all.
     if (!/^\d+$/.test(request.params.id)) return sendNoRoute(reply);
@@ -96,4 +120,6 @@ function registerSiteStore(
     state.deletedCustomers.add(customer.id);
     return { success: true };
   });
+
+  registerCartRoutes(app, ctx, sitePrefix);
 }
