@@ -375,6 +375,16 @@ describe('logout', () => {
     });
   });
 
+  it('credentials the store refuses: signed out on the device all the same when asked to', async () => {
+    await signIn();
+    replies.logout = { status: 401, body: { message: 'Authentication failed.' } };
+    await act(() => holder.logout({ evenIfRefused: true }));
+    await settle();
+    expect(stored()).toStrictEqual({ site: null });
+    expect(holder).toMatchObject({ data: null, storage: null });
+    expect(toastTexts()).toEqual([['info', "You're now logged out"]]);
+  });
+
   it('signed out: nothing is sent', async () => {
     await start();
     calls = [];

@@ -46,10 +46,15 @@ export interface UserContextValue {
   isMultiSite: boolean;
   pushToken: string | null;
   login: (answer: UserRecord) => Promise<void>;
-  logout: () => Promise<void>;
+  /** `evenIfRefused`: sign out on the device even when the store refuses (dead credentials). */
+  logout: (options?: LogoutOptions) => Promise<void>;
   deleteAccount: (adminNotificationEmail?: string) => Promise<void>;
   selectSite: (site: SiteRecord | null) => Promise<void>;
   setIsMultiSite: (value: boolean) => void;
+}
+
+export interface LogoutOptions {
+  evenIfRefused?: boolean;
 }
 
 export const UserContext = createContext<UserContextValue | null>(null);
@@ -207,19 +212,31 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  const logout = useCallback(async () => {
-    if (!data) return;
-    try {
-      await apiCall('POST', 'logout', '', { id: storage?.id, key: storage?.consumer_key });
-      await writeUserRecord(signedOutRecord(latest.current.site));
-    } catch (error) {
-      showErrorNotification(failureText(error));
-      return;
-    }
-    setData(null);
-    setStorage(null);
-    showSuccessNotification(translate('notificationLogout'));
-  }, [data, storage, translate]);
+  const logout = useCallback(
+    async ({ evenIfRefused = false }: LogoutOptions = {}) => {
+      if (!data) return;
+      try {
+        await apiCall('POST', 'logout', '', { id: storage?.id, key: storage?.consumer_key });
+      } catch (error) {
+        // Credentials the store no longer accepts cannot log out there either; the app still lets go of them.
+        if (!evenIfRefused) {
+          showErrorNotification(failureText(error));
+          return;
+        }
+        debugLog('Logout refused by the store:', failureText(error));
+      }
+      try {
+        await writeUserRecord(signedOutRecord(latest.current.site));
+      } catch (error) {
+        showErrorNotification(failureText(error));
+        if (!evenIfRefused) return;
+      }
+      setData(null);
+      setStorage(null);
+      showSuccessNotification(translate('notificationLogout'));
+    },
+    [data, storage, translate],
+  );
 
   const deleteAccount = useCallback(
     async (adminNotificationEmail = '') => {

@@ -157,6 +157,7 @@ describe('CartContextProvider', () => {
     replies.push({ status: 401, body: { message: 'Authentication failed.' } });
     await act(async () => cart.current.get());
     expect(user.logout).toHaveBeenCalledTimes(1);
+    expect(user.logout).toHaveBeenCalledWith({ evenIfRefused: true });
     expect(cart.current.count).toBe(0);
     expect(toasts()).toEqual([['error', 'Authentication failed.']]);
   });

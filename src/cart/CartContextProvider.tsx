@@ -89,7 +89,7 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
       const message = failureText(error);
       // A newer load replaced this one; it reports for both.
       if (controller.signal.aborted || message.includes('Abort')) return;
-      if (message.includes('Authentication failed.')) await logout();
+      if (message.includes('Authentication failed.')) await logout({ evenIfRefused: true });
       setCart(EMPTY_CART);
       setIsLoading(false);
       if (refresh) setIsSubmitting(false);
