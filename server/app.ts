@@ -11,6 +11,7 @@ import {
   type DemoContext,
 } from './context';
 import { DEFAULT_PROFILE, loadSeed, type SeedData } from './data';
+import { registerCatalogRoutes } from './routes/catalog';
 import { notFoundPage, registerPageRoutes } from './routes/pages';
 import { registerPlatformRoutes } from './routes/platform';
 import { registerStoreRoutes } from './routes/store';
@@ -130,6 +131,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
 
   registerPlatformRoutes(app, ctx);
   registerStoreRoutes(app, ctx);
+  registerCatalogRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   if (options.testMode) registerTestRoutes(app, ctx);
   await registerWebRoutes(app, options.webDir ?? 'dist');
