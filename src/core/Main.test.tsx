@@ -89,7 +89,7 @@ describe('shell gates', () => {
 
   it('starts: stores the app record, assembles the settings and hides the splash', async () => {
     await renderShell(ready(doc()));
-    expect(screen.getByText('Screen: Home')).toBeTruthy();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
     expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.app))!)).toEqual({
       id: 319,
       packageName: 'com.velmora.app319',
@@ -135,7 +135,7 @@ describe('shell gates', () => {
     await AsyncStorage.setItem(STORAGE_KEYS.storeData, JSON.stringify(STORE));
     storeReply = 'offline';
     await renderShell(ready(doc()));
-    expect(screen.getByText('Screen: Home')).toBeTruthy();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
     expect(errorLogs).toEqual([]);
   });
 
@@ -159,7 +159,7 @@ describe('shell gates', () => {
   it('a font failure is logged and the app still starts', async () => {
     (Font.loadAsync as jest.Mock).mockRejectedValueOnce(new Error('bad font file'));
     await renderShell(ready(doc()));
-    expect(screen.getByText('Screen: Home')).toBeTruthy();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
     expect(errorLogs).toEqual(['Font load error: bad font file']);
   });
 });
@@ -203,7 +203,7 @@ describe('odd App data documents', () => {
     ['features null', doc({ features: null }), 'notice'],
   ])('%s → %s', async (_n, value, outcome) => {
     await renderShell(ready(value));
-    if (outcome === 'starts') expect(screen.getByText(/^Screen: /)).toBeTruthy();
+    if (outcome === 'starts') expect(screen.getByLabelText('Menu')).toBeTruthy();
     else expect(screen.getByText(NOTICE)).toBeTruthy();
   });
 });

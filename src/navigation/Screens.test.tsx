@@ -34,7 +34,7 @@ describe('Screens', () => {
   it('opens the drawer from the header and lists its routes', async () => {
     renderWithProviders(<Screens />, { appData: testAppData() });
     await flush();
-    expect(screen.getByText('Screen: Home')).toBeTruthy();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Menu'));
     await flush();
     for (const label of [
@@ -72,6 +72,6 @@ describe('Screens', () => {
     } as Response);
     await flush();
     await flush();
-    expect(screen.getByText('Screen: Home')).toBeTruthy();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
   });
 });

@@ -4,6 +4,10 @@ import type { StaticScreenRecord } from './registry';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { Login } from '../account/Login';
 import { Cart } from '../cart/Cart';
+import { Gallery } from '../catalog/Gallery';
+import { Product } from '../catalog/Product';
+import { Search } from '../catalog/Search';
+import { Shop } from '../catalog/Shop';
 import { StaticScreen } from '../web/StaticScreen';
 import type { ScreenKind } from './types';
 
@@ -16,10 +20,10 @@ export interface ScreenComponentProps {
 export const SCREEN_COMPONENTS: Record<ScreenKind, ComponentType<ScreenComponentProps>> = {
   StaticScreen,
   Landing: StaticScreen,
-  Shop: RoutePlaceholder,
-  Product: RoutePlaceholder,
-  Gallery: RoutePlaceholder,
-  Search: RoutePlaceholder,
+  Shop,
+  Product,
+  Gallery,
+  Search,
   Login,
   Register: RoutePlaceholder,
   Cart,

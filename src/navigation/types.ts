@@ -16,7 +16,7 @@ export interface WebPageParams {
 /** Registry routes with fixed names and their parameters. */
 export interface KnownRouteParams {
   Home: WebPageParams | undefined;
-  Shop: undefined;
+  Shop: { parentCategory?: number | string } | undefined;
   Product: Record<string, unknown> | undefined;
   Gallery: Record<string, unknown> | undefined;
   Cart: undefined;

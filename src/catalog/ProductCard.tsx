@@ -1,0 +1,187 @@
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+
+import type { CardNavigation } from './CategoryCard';
+import { Price } from './Price';
+import { ProductPlaceholder } from './ProductPlaceholder';
+import {
+  addTextIsSmall,
+  asDesign,
+  canAddDirectly,
+  firstImageOf,
+  priceAmounts,
+  PRODUCT_PICTURE_HEIGHTS,
+  SMALL_FONT_SCALE,
+  type ProductRecord,
+} from './shopRules';
+import { useCartContext } from '../cart/CartContextProvider';
+import { useStoreContext } from '../core/StoreContextProvider';
+import { getItemWidth } from '../core/helpers';
+import { FEATURES } from '../core/storeSettings';
+import { useStringContext } from '../i18n/StringContextProvider';
+import { useTheme } from '../theme/ThemeProvider';
+import { ArButton } from '../ui/ArButton';
+import { asResizeMode } from '../ui/Loading';
+
+export interface ProductCardProps {
+  product: ProductRecord;
+  navigation: CardNavigation;
+}
+
+const SHORT_PICTURE = 56;
+
+export function ProductCard({ product, navigation }: ProductCardProps) {
+  const store = useStoreContext();
+  const { settings, hasFeature } = store;
+  const { addItem, isSubmitting } = useCartContext();
+  const { translate } = useStringContext();
+  const theme = useTheme();
+  const { COLORS, SIZES } = theme;
+
+  const design = asDesign(settings.shop.productListDesign);
+  const name = typeof product.name === 'string' ? product.name : String(product.name ?? '');
+  const direct = canAddDirectly(product, hasFeature(FEATURES.PURCHASE));
+  const addText = translate('listAddToCart');
+  const buttonText = direct ? addText : translate('listView');
+  const fontSize =
+    direct && addTextIsSmall(addText, settings.screenWidth)
+      ? SIZES.FONT * SMALL_FONT_SCALE
+      : SIZES.FONT;
+  const amounts = priceAmounts(product);
+  const image = firstImageOf(product);
+  const resizeMode = asResizeMode(settings.shop.product.resizeMode, 'cover');
+
+  const openProduct = () => navigation.navigate('Product', { product });
+  const onButton = () => {
+    // The cart holder takes one add at a time.
+    if (isSubmitting) return;
+    if (!direct) {
+      openProduct();
+      return;
+    }
+    void addItem({ product_id: Number(product.id), quantity: 1, data: product }, navigation, store);
+  };
+
+  const pictureStyle: StyleProp<ImageStyle> =
+    design === 'short'
+      ? { width: SHORT_PICTURE, height: SHORT_PICTURE, borderRadius: SIZES.BORDER_RADIUS }
+      : { width: '100%', height: PRODUCT_PICTURE_HEIGHTS[design] };
+  const picture = image ? (
+    <Image
+      testID="product-card-image"
+      source={{ uri: image }}
+      resizeMode={resizeMode}
+      style={pictureStyle}
+      accessible={false}
+    />
+  ) : (
+    <ProductPlaceholder resizeMode={resizeMode} style={pictureStyle} />
+  );
+  const title = (
+    <Text numberOfLines={2} style={[styles.name, { color: COLORS.TEXT, fontSize: SIZES.FONT }]}>
+      {name}
+    </Text>
+  );
+  const price = (
+    <Price price={amounts.price} salePrice={amounts.salePrice} isVariable={amounts.isVariable} />
+  );
+  const button = (
+    <ArButton
+      testID="product-card-button"
+      color="primary"
+      small
+      shadowless
+      disabled={isSubmitting}
+      onPress={onButton}
+      fontSize={fontSize}
+      accessibilityLabel={direct ? `Add ${name} to cart` : `${buttonText} ${name}`}
+    >
+      {direct && isSubmitting ? (
+        <ActivityIndicator testID="product-card-spinner" size="small" color={COLORS.WHITE} />
+      ) : (
+        <Text style={[styles.buttonText, { fontSize, color: COLORS.WHITE }]}>{buttonText}</Text>
+      )}
+    </ArButton>
+  );
+  const frame = {
+    backgroundColor: COLORS.WHITE,
+    borderRadius: SIZES.BORDER_RADIUS,
+    padding: SIZES.BASE / 2,
+  };
+  // Card and button sit side by side, never one inside the other: a screen
+  // reader reaches both, and a tap on the button does not open the product.
+  const cardLabel = { accessibilityRole: 'button' as const, accessibilityLabel: name };
+
+  if (design === 'short') {
+    return (
+      <View
+        testID="product-card"
+        style={[styles.row, frame, { width: getItemWidth(theme), marginBottom: SIZES.BASE }]}
+      >
+        <Pressable {...cardLabel} onPress={openProduct} style={[styles.row, styles.grow]}>
+          {picture}
+          <View style={[styles.grow, { paddingHorizontal: SIZES.BASE / 2 }]}>
+            {title}
+            {price}
+          </View>
+        </Pressable>
+        {button}
+      </View>
+    );
+  }
+
+  if (design === 'grid') {
+    return (
+      <View
+        testID="product-card"
+        style={{ width: SIZES.SCREEN_WIDTH / 2, padding: SIZES.BASE / 2 }}
+      >
+        <View style={[frame, styles.gridFill]}>
+          <Pressable {...cardLabel} onPress={openProduct} style={styles.grow}>
+            {picture}
+            {title}
+            <View style={styles.centre}>{price}</View>
+          </Pressable>
+          <View style={[styles.centre, { paddingTop: SIZES.BASE / 2 }]}>{button}</View>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View
+      testID="product-card"
+      style={[frame, styles.centreSelf, { width: getItemWidth(theme), marginBottom: SIZES.BASE }]}
+    >
+      <Pressable {...cardLabel} onPress={openProduct}>
+        {picture}
+        {title}
+        {/* Room on the right for the button laid over this row. */}
+        <View style={[styles.priceRow, { paddingRight: 75 + SIZES.BASE }]}>{price}</View>
+      </Pressable>
+      <View style={[styles.buttonCorner, { right: SIZES.BASE / 2, bottom: SIZES.BASE / 2 }]}>
+        {button}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
+  grow: { flex: 1 },
+  gridFill: { flex: 1, justifyContent: 'space-between' },
+  centre: { alignItems: 'center' },
+  centreSelf: { alignSelf: 'center' },
+  name: { fontFamily: 'regular', marginVertical: 4 },
+  priceRow: { minHeight: 28, justifyContent: 'center' },
+  buttonCorner: { position: 'absolute' },
+  buttonText: { fontFamily: 'bold', fontWeight: '700' },
+});

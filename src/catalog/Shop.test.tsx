@@ -1,0 +1,285 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { Shop } from './Shop';
+import type { StoreData } from '../core/types';
+import { navigationRef } from '../navigation/navigationRef';
+import { SCREENS } from '../navigation/registry';
+import { renderWithProviders, testAppData } from '../test/render';
+
+const Stack = createStackNavigator();
+const Placeholder = ({ route }: { route: { name: string } }) => <Text>Screen: {route.name}</Text>;
+
+type Entries = [string, string][];
+interface Reply {
+  status: number;
+  body: unknown;
+}
+let requests: URL[];
+let categoryReply: (parent: string | null) => Reply;
+let productReply: (category: string | null) => Reply;
+
+const ok = (body: unknown): Reply => ({ status: 200, body });
+const category = (id: number, name: string, extra: object = {}) => ({
+  id,
+  name,
+  image: null,
+  ...extra,
+});
+const product = (id: number, name: string, extra: object = {}) => ({
+  id,
+  name,
+  type: 'simple',
+  price: '10',
+  regular_price: '10',
+  purchasable: true,
+  stock_status: 'instock',
+  images: [],
+  menu_order: 0,
+  ...extra,
+});
+
+const isCategories = (url: URL) => url.pathname.endsWith('/wc/v3/products/categories');
+const isProducts = (url: URL) => url.pathname.endsWith('/wc/v3/products');
+const categoryRequests = () => requests.filter(isCategories);
+const productRequests = () => requests.filter(isProducts);
+/** What the shop adds after the authentication pair. */
+const ownQuery = (url: URL): Entries => [...url.searchParams.entries()].slice(2);
+
+beforeEach(() => {
+  requests = [];
+  categoryReply = () => ok([]);
+  productReply = () => ok([]);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  global.fetch = jest.fn(async (input: string) => {
+    const url = new URL(input);
+    let reply: Reply = ok({});
+    if (isCategories(url)) {
+      requests.push(url);
+      reply = categoryReply(url.searchParams.get('parent'));
+    } else if (isProducts(url)) {
+      requests.push(url);
+      reply = productReply(url.searchParams.get('category'));
+    }
+    return { status: reply.status, text: async () => JSON.stringify(reply.body) } as Response;
+  }) as never;
+});
+afterEach(() => jest.restoreAllMocks());
+
+const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function showShop({
+  theme = {},
+  storeData = {},
+  parentCategory,
+}: { theme?: object; storeData?: StoreData; parentCategory?: unknown } = {}) {
+  renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen
+        name="Shop"
+        component={Shop}
+        initialParams={parentCategory === undefined ? undefined : { parentCategory }}
+      />
+      <Stack.Screen name="Product" component={Placeholder} />
+    </Stack.Navigator>,
+    {
+      appData: testAppData({ features: ['purchase'], theme }),
+      storeData,
+      settings: { shopScreen: SCREENS.Shop },
+    },
+  );
+  await flush();
+  await flush();
+}
+
+const cardNames = (prefix: string) =>
+  screen.queryAllByTestId(new RegExp(`^${prefix}`)).map((card) => card.props.accessibilityLabel);
+
+describe('Shop requests', () => {
+  const BASE_PRODUCTS: Entries = [
+    ['order', 'asc'],
+    ['orderby', 'title'],
+    ['per_page', '100'],
+    ['status', 'publish'],
+  ];
+  const categoriesOf = (parent: string): Entries => [
+    ['per_page', '100'],
+    ['parent', parent],
+    ['hide_empty', 'true'],
+    ['order', 'asc'],
+    ['orderBy', 'name'],
+    ['include_meta', 'velmora_mycred_reward'],
+  ];
+
+  it.each<[string, Parameters<typeof showShop>[0], Entries | null, Entries]>([
+    ['nothing given', {}, categoriesOf('0'), BASE_PRODUCTS],
+    [
+      'only the default category',
+      { storeData: { default_category: 15 } },
+      categoriesOf('0'),
+      [...BASE_PRODUCTS, ['category', '15']],
+    ],
+    [
+      'a root category',
+      { theme: { rootCategory: 20 }, storeData: { default_category: 15 } },
+      categoriesOf('20'),
+      [...BASE_PRODUCTS, ['category', '20']],
+    ],
+    [
+      'a parent category over the root',
+      { theme: { rootCategory: 20 }, parentCategory: 31 },
+      categoriesOf('31'),
+      [...BASE_PRODUCTS, ['category', '31']],
+    ],
+    [
+      'parent 0 counts as none',
+      { theme: { rootCategory: 20 }, parentCategory: 0 },
+      categoriesOf('20'),
+      [...BASE_PRODUCTS, ['category', '20']],
+    ],
+    [
+      'out-of-stock items hidden',
+      { storeData: { default_category: 15, hide_out_of_stock_items: 'yes' } },
+      categoriesOf('0'),
+      [...BASE_PRODUCTS, ['category', '15'], ['stock_status', 'instock']],
+    ],
+    [
+      'the sort of the settings',
+      { theme: { shopProductOrder: 'desc', shopProductOrderBy: 'price' } },
+      categoriesOf('0'),
+      [
+        ['order', 'desc'],
+        ['orderby', 'price'],
+        ['per_page', '100'],
+        ['status', 'publish'],
+      ],
+    ],
+    [
+      'the whole shop only',
+      {
+        theme: { shopList: 'product', rootCategory: 20 },
+        storeData: { default_category: 15, hide_out_of_stock_items: 'yes' },
+        parentCategory: 31,
+      },
+      null,
+      [...BASE_PRODUCTS, ['stock_status', 'instock']],
+    ],
+  ])('%s', async (_name, options, categories, products) => {
+    await showShop(options);
+    expect(categoryRequests().map(ownQuery)).toEqual(categories ? [categories] : []);
+    expect(productRequests().map(ownQuery)).toEqual([products]);
+  });
+
+  it('leads with the authentication query and asks for categories before products', async () => {
+    await showShop();
+    expect(requests.map((url) => (isCategories(url) ? 'categories' : 'products'))).toEqual([
+      'categories',
+      'products',
+    ]);
+    expect([...requests[0].searchParams.keys()].slice(0, 2)).toEqual(['appId', 'appPackageName']);
+  });
+});
+
+describe('Shop lists', () => {
+  it('drops hidden categories and, at the top level only, the default category', async () => {
+    categoryReply = () =>
+      ok([
+        category(15, 'Uncategorised'),
+        category(16, 'Secret sale', { velmoraHide: 'yes' }),
+        category(17, 'Knitwear &amp; Wool'),
+      ]);
+    await showShop({ storeData: { default_category: '15' } });
+    expect(cardNames('category-card-')).toEqual(['Knitwear & Wool']);
+
+    // Below a root category the same list keeps the default category.
+    screen.unmount();
+    await showShop({ theme: { rootCategory: 20 }, storeData: { default_category: '15' } });
+    expect(cardNames('category-card-')).toEqual(['Uncategorised', 'Knitwear & Wool']);
+  });
+
+  it('drops hidden products and sorts by menu order, smallest first', async () => {
+    productReply = () =>
+      ok([
+        product(1, 'Third', { menu_order: 3 }),
+        product(2, 'Hidden', { menu_order: 0, velmoraHide: 'yes' }),
+        product(3, 'First', { menu_order: 1 }),
+        product(4, 'Second', { menu_order: 2 }),
+      ]);
+    await showShop();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'First',
+      'Add First to cart',
+      'Second',
+      'Add Second to cart',
+      'Third',
+      'Add Third to cart',
+    ]);
+  });
+
+  it('says the category is empty when both lists are', async () => {
+    await showShop();
+    expect(screen.getByText('Category is empty.')).toBeTruthy();
+  });
+
+  it('keeps the categories it has when the products fail, and shows the failure', async () => {
+    categoryReply = () => ok([category(17, 'Knitwear')]);
+    productReply = () => ({ status: 500, body: { message: 'Error: Products are resting' } });
+    await showShop();
+    expect(cardNames('category-card-')).toEqual(['Knitwear']);
+    expect(screen.queryByText('Category is empty.')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(jest.mocked(Toast.show)).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Products are resting' }),
+    );
+  });
+
+  it.each([
+    ['grid', 2],
+    ['tall', 1],
+  ])('puts %s category cards %i a row', async (design, perRow) => {
+    categoryReply = () => ok([category(1, 'A'), category(2, 'B'), category(3, 'C')]);
+    await showShop({ theme: { shopCategoryDesign: design } });
+    const rows = screen.getAllByTestId('shop-row-categories');
+    expect(rows.map((row) => within(row).getAllByRole('button').length)).toEqual(
+      perRow === 2 ? [2, 1] : [1, 1, 1],
+    );
+  });
+});
+
+describe('Shop levels', () => {
+  const LEVELS: Record<string, ReturnType<typeof category>[]> = {
+    '0': [category(5, 'Clothing')],
+    '5': [category(6, 'Sweaters')],
+    '6': [],
+  };
+
+  it('stacks each category level and goes back level by level', async () => {
+    categoryReply = (parent) => ok(LEVELS[parent ?? '0'] ?? []);
+    productReply = (id) => ok(id === '6' ? [product(9, 'Merino Crew Sweater')] : []);
+    await showShop();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clothing' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Sweaters' }));
+    await flush();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ parentCategory: 6 });
+    expect(screen.getByRole('button', { name: 'Merino Crew Sweater' })).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Shop',
+      'Shop',
+      'Shop',
+    ]);
+
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ parentCategory: 5 });
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Clothing' })).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+});
