@@ -40,6 +40,8 @@ afterEach(async () => {
 });
 
 const screen = (route: string) => app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
+/** The native home: the shop's top-level categories. */
+const nativeHome = () => app.page.getByRole('button', { name: 'Clothing', exact: true });
 const storePage = (heading: string) => storePageHeading(app, heading);
 const button = (name: string) => app.page.getByRole('button', { name, exact: true });
 // The header and the drawer have buttons of the same names (Cart, Login, My Account).
@@ -100,7 +102,7 @@ describe('the main drawer', () => {
   const notShown = ['Scanner', 'Über uns', 'Delivery and Returns', 'Delete Account', 'Logout', 'Shop'];
 
   it('opens from the menu button and lists the configured entries in order', TIMEOUT, async () => {
-    await start('client-native', screen('Home'), 'The native home screen');
+    await start('client-native', nativeHome(), 'The native home screen');
     await button('Menu').click();
 
     const tops: number[] = [];
@@ -114,7 +116,7 @@ describe('the main drawer', () => {
   });
 
   it('takes a guest to a page, and to the login warning for the cart', TIMEOUT, async () => {
-    await start('client-native', screen('Home'), 'The native home screen');
+    await start('client-native', nativeHome(), 'The native home screen');
     await button('Menu').click();
     await drawerItem('Cart').click();
     await expectVisible(app, app.page.getByText('Please login', { exact: true }), 'The login warning');
@@ -126,7 +128,7 @@ describe('the main drawer', () => {
   });
 
   it('takes a signed-in customer to the cart', TIMEOUT, async () => {
-    await start('client-native', screen('Home'), 'The native home screen');
+    await start('client-native', nativeHome(), 'The native home screen');
     await button('Menu').click();
     await drawerItem('Login').click();
     await signIn('anna.berger', 'knit-demo-1');
@@ -197,7 +199,7 @@ describe('the gates', () => {
   it('a multi-site app shows the site choice before any site is chosen', TIMEOUT, async () => {
     await start('multi-site', screen('MultiSite'), 'The site gate');
     assert.equal(await button('Menu').count(), 0, 'the site gate has no header');
-    assert.equal(await screen('Home').count(), 0);
+    assert.equal(await nativeHome().count(), 0);
     // Start-up reads the main site's store; no site's store is asked before one is chosen.
     const stores = (await shop.requests()).filter((request) => request.path.endsWith('/velmora/client/v1/store'));
     assert.deepEqual(

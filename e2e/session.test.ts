@@ -44,6 +44,8 @@ afterEach(async () => {
 const screen = (route: string) =>
   app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
 const text = (words: string) => app.page.getByText(words, { exact: true });
+/** The native home: the shop's top-level categories. */
+const nativeHome = () => app.page.getByRole('button', { name: 'Clothing', exact: true });
 // The header and the drawer have buttons of the same names (Cart, Login).
 const headerButton = (label: string) =>
   app.page.locator('[data-testid="app-header"]').getByRole('button', { name: label, exact: true });
@@ -56,7 +58,7 @@ const loginButton = () =>
 
 async function start() {
   await app.page.goto(APP_URL);
-  await expectVisible(app, screen('Home'), 'The native home screen');
+  await expectVisible(app, nativeHome(), 'The native home screen');
   await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
 }
 

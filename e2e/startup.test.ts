@@ -45,7 +45,12 @@ afterEach(async () => {
 });
 
 /** What the app shows once it is ready: the screen of its home route. */
-const homeText = (route: string) => app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
+const homeText = (route: string) =>
+  route === 'Home'
+    ? nativeHome()
+    : app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
+/** The native home: the shop's top-level categories. */
+const nativeHome = () => app.page.getByRole('button', { name: 'Clothing', exact: true });
 const splash = () => app.page.locator('#app-splash');
 
 async function expectReady(route: string, home: Locator = homeText(route)) {
@@ -77,7 +82,7 @@ const readCache = (page: Page) =>
 
 describe('start-up', () => {
   const profiles: { profile: string; route: string; home: () => Locator }[] = [
-    { profile: 'client-native', route: 'Home', home: () => homeText('Home') },
+    { profile: 'client-native', route: 'Home', home: () => nativeHome() },
     // A web page as home shows the shop's own page.
     { profile: 'client-static-home', route: 'Shop Home', home: () => storePageHeading(app, 'Shop') },
   ];
@@ -161,7 +166,7 @@ describe('start-up', () => {
 
       await expectVisible(app, app.page.getByText(PLUGIN_NOTICE, { exact: true }), 'The missing-plugin notice');
       await expectGone(app, splash(), 'The splash cover');
-      assert.equal(await homeText('Home').count(), 0);
+      assert.equal(await nativeHome().count(), 0);
       const logs = (await shop.errorLogs()).map((entry) => entry.error);
       assert.equal(logs.filter((text) => text.startsWith('Main load error: ')).length, 1, logs.join('\n'));
       assert.match(logs.find((text) => text.startsWith('Main load error: ')) ?? '', log);
