@@ -423,6 +423,10 @@ for (const mode of modes) {
       await app.page.waitForFunction(
         () => (window as unknown as ViewWindow).view.log.asks.length >= 1,
       );
+      // The last load logged is still the first one at that address: wait for the undo itself.
+      for (let tries = 0; viewFrame(app.page).url() !== elsewhere && tries < 100; tries += 1) {
+        await app.page.waitForTimeout(100);
+      }
       await settledAt(elsewhere, 'the view back on the other origin');
       assert.equal(viewFrame(app.page).url(), elsewhere);
 

@@ -180,10 +180,10 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
     if (selectedLanguage && resetStaticScreen) {
       const moved = getTranslateStaticScreenUrl(currentUrl, strings);
       const movedHistory = history.map((entry) => getTranslateStaticScreenUrl(entry, strings));
-      // Nothing to reload when every address already belongs to the language (as on creation).
-      if (moved !== currentUrl || movedHistory.some((entry, i) => entry !== history[i])) {
+      // Only a moved current address needs a reload; on creation it already stands in the language.
+      setHistory(movedHistory);
+      if (moved !== currentUrl) {
         setCurrentUrl(moved);
-        setHistory(movedHistory);
         setReloadStamp(Date.now());
       }
     }

@@ -63,7 +63,14 @@ describe('the web page screen decides a request', () => {
     ['an outside address', 'https://other.example/page', true, {}, 'taken', 'outside'],
     ['a phone number', 'tel:+4912345', true, {}, 'taken', 'outside'],
     ['registration as a guest', `${SHOP}/my-account/register/`, true, {}, 'taken', ['Register']],
-    ['order received', `${SHOP}/checkout/order-received/12/`, true, {}, 'taken', ['Thankyou']],
+    [
+      'order received',
+      `${SHOP}/checkout/order-received/12/`,
+      true,
+      {},
+      'taken',
+      ['Checkout', { screen: 'Thankyou' }],
+    ],
     [
       'order received, web layout',
       `${SHOP}/checkout/order-received/12/`,

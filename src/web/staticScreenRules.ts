@@ -61,7 +61,8 @@ export function decideRequest(
     if (store.settings.thankyou?.layout === 'web_layout') {
       navigation.navigate('Landing', { data: { wpPageUrl: url, allowLinks: 'yes' } });
     } else {
-      navigation.navigate('Thankyou');
+      // Thankyou lives in the checkout stack, which may not have been opened yet.
+      navigation.navigate('Checkout', { screen: 'Thankyou' });
     }
     return 'taken';
   }

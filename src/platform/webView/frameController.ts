@@ -560,11 +560,17 @@ export function attach(frame: HTMLIFrameElement, callbacks: FrameCallbacks): Fra
   }
 
   function restore() {
-    acceptNext = true;
+    // Only the restore itself is let through: the refused page is still live until it lands,
+    // and whatever else it starts meanwhile must be asked about like any other navigation.
     expected.clear();
     preapproved.clear();
     const top = view();
     if (!top) return;
+    try {
+      top.stop();
+    } catch {
+      // another origin: nothing to stop from here
+    }
     if (accepted === SRCDOC && html !== undefined) {
       preapproved.add(SRCDOC);
       frame.srcdoc = html;
@@ -572,6 +578,7 @@ export function attach(frame: HTMLIFrameElement, callbacks: FrameCallbacks): Fra
     }
     const address = accepted ?? BLANK;
     preapproved.add(address);
+    expected.add(address);
     top.location.replace(address);
   }
 

@@ -1,0 +1,379 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Request } from 'playwright-core';
+
+import { loadSeed } from '../server/data';
+import type { RequestRecord } from '../server/state';
+import {
+  expectGone,
+  expectVisible,
+  launchBrowser,
+  openContext,
+  WAIT_MS,
+  type AppPage,
+} from './support/browser';
+import { APP_URL } from './support/config';
+import { TestShop } from './support/shop';
+
+const TIMEOUT = { timeout: 90_000 };
+const PROFILE = 'web-pages';
+// Long enough for a load or a script that should not happen to show up.
+const QUIET_MS = 1000;
+const OUTSIDE = 'https://example.org';
+const ANNA = { user: 'anna.berger', password: 'knit-demo-1' };
+const annaKey =
+  loadSeed().customers.find((customer) => customer.username === ANNA.user)?.consumer_key ?? '';
+
+let shop: TestShop;
+let browser: Browser;
+let app: AppPage;
+/** Pages asked for at outside addresses; the machine has no network, so the test answers them. */
+let outside: Request[];
+
+before(async () => {
+  assert.ok(annaKey, 'the seed customer has a store API key');
+  shop = await TestShop.start();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await shop?.stop();
+});
+
+beforeEach(async () => {
+  await shop.reset();
+  app = await openContext(browser);
+  outside = [];
+  await app.context.route(`${OUTSIDE}/**`, async (route) => {
+    if (route.request().resourceType() === 'document') outside.push(route.request());
+    await route.fulfill({
+      contentType: 'text/html',
+      body: '<!DOCTYPE html><title>Outside</title><h1>Outside the shop</h1>',
+    });
+  });
+});
+
+afterEach(async () => {
+  await app.context.close();
+});
+
+/** The page shown in the app's web view. */
+const view = () => app.page.frameLocator('iframe');
+const pageHeading = (name: string) => view().getByRole('heading', { name, exact: true, level: 1 });
+const inView = (text: string) => view().getByText(text, { exact: true });
+const screen = (route: string) =>
+  app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
+const button = (name: string) => app.page.getByRole('button', { name, exact: true });
+const drawerItem = (label: string) =>
+  app.page.locator('[data-testid^="menu-item-"]').getByRole('button', { name: label, exact: true });
+const onScreen = () =>
+  app.page.locator(':not([data-testid="app-header"] *):not([data-testid^="menu-item-"] *)');
+const loginButton = () => button('Login').and(onScreen());
+
+/** Starts the app on the web pages profile and waits for its static home. */
+async function start() {
+  await shop.setProfile(PROFILE);
+  await app.page.goto(APP_URL);
+  await expectVisible(app, pageHeading('Shop'), 'The home page of the shop');
+  await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
+}
+
+async function openFromDrawer(label: string, heading: string) {
+  await button('Menu').click();
+  await drawerItem(label).click();
+  await expectVisible(app, pageHeading(heading), `The page "${heading}"`);
+}
+
+/** Signs in on the app's login form, as a person does, and goes back to the home page. */
+async function signIn() {
+  await button('Menu').click();
+  await drawerItem('Login').click();
+  await app.page.getByRole('textbox', { name: 'Username or Email', exact: true }).fill(ANNA.user);
+  await app.page.getByRole('textbox', { name: 'Password', exact: true }).fill(ANNA.password);
+  await loginButton().click();
+  await expectGone(app, loginButton(), 'The login form');
+  // A first sign-in may offer the category interests first.
+  await openFromDrawer('Shop Home', 'Shop');
+  await expectVisible(app, inView('Signed in as Anna'), 'The home page of the signed-in customer');
+}
+
+/** Opens the running app through one of its links, as the browser does for a link to it. */
+const openAppLink = (pageUrl: string) =>
+  app.page.evaluate(
+    (query) => {
+      window.location.hash = query;
+    },
+    `?url=${encodeURIComponent(pageUrl)}`,
+  );
+
+const pageRequests = async (pagePath: string): Promise<RequestRecord[]> =>
+  (await shop.requests()).filter((record) => record.method === 'GET' && record.path === pagePath);
+
+const quiet = () => app.page.waitForTimeout(QUIET_MS);
+
+/** Waits until the view's page has loaded, and the app's script after it could have run. */
+async function settled() {
+  await view()
+    .locator('body')
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          if (document.readyState === 'complete') resolve();
+          else window.addEventListener('load', () => resolve(), { once: true });
+        }),
+    );
+  await quiet();
+}
+
+describe('a static home page', () => {
+  it("loads once, with the app's parameters", TIMEOUT, async () => {
+    await start();
+    await expectVisible(
+      app,
+      inView('Shown in the app'),
+      'The line the shop shows on the app’s loads',
+    );
+    await quiet();
+    const loads = await pageRequests('/');
+    assert.equal(loads.length, 1, `the home page was fetched ${loads.length} times`);
+    assert.equal(loads[0].query['velmora-page'], '1');
+    assert.equal(loads[0].query['app-id'], '319');
+    assert.equal('consumer_key' in loads[0].query, false, 'a guest sends no key');
+  });
+
+  it("follows a link to the same page itself, without the app's parameters", TIMEOUT, async () => {
+    await start();
+    await view().getByRole('link', { name: 'Sort by price', exact: true }).click();
+    await expectVisible(app, inView('Sorted by price'), 'The sorted home page');
+    assert.equal(await inView('Shown in the app').count(), 0, 'the view loaded the link as it is');
+    assert.deepEqual(
+      (await pageRequests('/')).map((record) => record.query),
+      [{ 'velmora-page': '1', 'app-id': '319' }, { orderby: 'price' }],
+    );
+  });
+
+  it(
+    "loads another store page through the screen, and the browser's back returns to the first",
+    TIMEOUT,
+    async () => {
+      await start();
+      const appAddress = app.page.url();
+      await view()
+        .getByRole('link', { name: /Merino Crew Sweater/ })
+        .click();
+      await expectVisible(app, pageHeading('Merino Crew Sweater'), 'The product page');
+      await expectVisible(app, inView('Shown in the app'), 'The app’s line on the product page');
+      const loads = await pageRequests('/product/merino-crew-sweater/');
+      assert.deepEqual(
+        loads.map((record) => record.query),
+        [{ 'velmora-page': '1', 'app-id': '319' }],
+        'the screen loaded it once, with its parameters',
+      );
+
+      // The browser's back button: the frame's step is the last one in the window's history.
+      await app.page.evaluate(() => history.back());
+      await expectVisible(app, pageHeading('Shop'), 'The home page again');
+      await expectGone(app, pageHeading('Merino Crew Sweater'), 'The product page');
+      assert.equal(app.page.url(), appAddress, 'the app itself stays where it was');
+    },
+  );
+
+  it('gives a guest the login warning for the cart and keeps the page', TIMEOUT, async () => {
+    await start();
+    await view().getByRole('link', { name: 'View your cart', exact: true }).click();
+    await expectVisible(
+      app,
+      app.page.getByText('Please login', { exact: true }),
+      'The login warning',
+    );
+    await quiet();
+    assert.deepEqual(await pageRequests('/cart/'), [], 'the cart page is never loaded');
+    assert.equal(await screen('Cart').count(), 0, 'a guest does not reach the cart');
+    await expectVisible(app, pageHeading('Shop'), 'The home page, still');
+  });
+
+  it('opens an outside link in a new browser tab and stays in the app', TIMEOUT, async () => {
+    await start();
+    const appAddress = app.page.url();
+    const [tab] = await Promise.all([
+      app.context.waitForEvent('page', { timeout: WAIT_MS }),
+      view().getByRole('link', { name: 'Visit the Wool Trail', exact: true }).click(),
+    ]);
+    await tab.waitForURL(`${OUTSIDE}/wool-trail/`, { timeout: WAIT_MS });
+    assert.equal(
+      await tab.evaluate(() => window.opener),
+      null,
+      'the tab has no way back into the app',
+    );
+
+    await quiet();
+    assert.deepEqual(
+      outside.map((request) => request.url()),
+      [`${OUTSIDE}/wool-trail/`],
+      'only the tab asked for it, not the view',
+    );
+    assert.equal(app.page.url(), appAddress);
+    await expectVisible(app, pageHeading('Shop'), 'The home page, still');
+  });
+});
+
+describe("the page's own header and admin bar", () => {
+  const pages = [
+    {
+      name: 'removed with the app header showing',
+      open: async () => undefined,
+      heading: 'Shop',
+      kept: false,
+    },
+    {
+      name: "kept on a page with hideAppHeader 'yes'",
+      open: () => openFromDrawer('Care Guide', 'Caring for your knitwear'),
+      heading: 'Caring for your knitwear',
+      kept: true,
+    },
+  ];
+  for (const { name, open, heading, kept } of pages) {
+    it(`are ${name}`, TIMEOUT, async () => {
+      await start();
+      await signIn();
+      await open();
+      await expectVisible(app, pageHeading(heading), `The page "${heading}"`);
+      await expectVisible(app, inView('Signed in as Anna'), 'The page loaded with the key');
+      const bar = view().locator('#wpadminbar');
+      const header = view().locator('header');
+      const bodyMargin = () =>
+        view()
+          .locator('body')
+          .evaluate((body) => body.style.marginTop);
+      if (kept) {
+        await settled();
+        await expectVisible(
+          app,
+          view().getByRole('navigation', { name: 'Toolbar' }),
+          'The admin bar',
+        );
+        await expectVisible(app, view().getByRole('banner'), "The page's header");
+        assert.equal(await bodyMargin(), '');
+      } else {
+        await expectGone(app, bar, 'The admin bar');
+        await expectGone(app, header, "The page's header");
+        assert.equal(await bodyMargin(), '-32px', 'the body moves up by the height of the bar');
+      }
+    });
+  }
+});
+
+describe('a signed-in customer', () => {
+  it(
+    'opens the order confirmation from the account page natively',
+    {
+      ...TIMEOUT,
+      // Open fault of the app: "Thankyou" is asked for by name, which reaches the Checkout stack
+      // only once that drawer route has been shown.
+      todo: 'nothing happens until the Checkout route has been opened once',
+    },
+    async () => {
+      await start();
+      await signIn();
+      await openFromDrawer('My Account', 'My account');
+      await view().getByRole('link', { name: 'View order #1042', exact: true }).click();
+      await expectVisible(app, screen('Thankyou'), 'The Thankyou screen');
+      await quiet();
+      assert.deepEqual(await pageRequests('/checkout/order-received/1042/'), []);
+    },
+  );
+
+  it(
+    "never sends the key to an outside page opened by a link into the app, but does to the shop's",
+    TIMEOUT,
+    async () => {
+      await start();
+      await signIn();
+
+      await openAppLink(`${OUTSIDE}/lookbook/`);
+      await expectVisible(app, pageHeading('Outside the shop'), 'The outside page in the view');
+      const [load] = outside.map((request) => new URL(request.url()));
+      assert.equal(load?.pathname, '/lookbook/');
+      assert.equal(load.searchParams.get('velmora-page'), '1', "the app's own load");
+      assert.equal(load.searchParams.has('consumer_key'), false, load.href);
+      assert.ok(!load.href.includes(annaKey), load.href);
+
+      await openAppLink(`${shop.origin}/about-us/`);
+      await expectVisible(app, pageHeading('About us'), 'The About us page');
+      await expectVisible(app, inView('Signed in as Anna'), 'The shop page loaded with the key');
+      const loads = await pageRequests('/about-us/');
+      assert.deepEqual(
+        loads.map((record) => record.query.consumer_key),
+        [annaKey],
+      );
+    },
+  );
+});
+
+describe('a page with a frame of another shop page', () => {
+  it(
+    'keeps its own page until the frame moves on, then shows where the frame went',
+    TIMEOUT,
+    async () => {
+      await start();
+      await openFromDrawer('Size Guide', 'Size guide');
+      const chart = view().frameLocator('iframe');
+      await expectVisible(
+        app,
+        chart.getByRole('heading', { name: 'Size chart', exact: true }),
+        'The size chart in its frame',
+      );
+      await settled();
+      await expectVisible(app, pageHeading('Size guide'), 'The size guide, still');
+
+      await chart.getByRole('link', { name: 'How to measure', exact: true }).click();
+      await expectVisible(
+        app,
+        pageHeading('How to measure'),
+        'The frame’s new page, shown by the screen',
+      );
+      assert.deepEqual(
+        (await pageRequests('/size-guide/how-to-measure/')).map((record) => record.query),
+        [{}, { 'velmora-page': '1', 'app-id': '319' }],
+        'the frame loaded it as it is, then the screen with its parameters',
+      );
+    },
+  );
+});
+
+describe('pages opened once French is chosen', () => {
+  /** Chooses French on the home page, then opens "About Us" from the menu, which speaks French now. */
+  async function openAboutUsInFrench() {
+    await start();
+    await button('Language').click();
+    await app.page.getByRole('button', { name: 'French', exact: true }).click();
+    await expectVisible(app, pageHeading('Boutique'), 'The French home page');
+    await openFromDrawer('À propos', 'À propos');
+    await quiet();
+  }
+
+  it("load under the French address, with the app's parameters", TIMEOUT, async () => {
+    await openAboutUsInFrench();
+    const loads = await pageRequests('/fr/about-us/');
+    assert.ok(loads.length > 0);
+    for (const { query } of loads)
+      assert.deepEqual(query, { 'velmora-page': '1', 'app-id': '319' });
+    assert.deepEqual(await pageRequests('/about-us/'), [], 'the English address is never loaded');
+  });
+
+  it(
+    'load once',
+    {
+      ...TIMEOUT,
+      // Open fault of the app: a screen gaining focus moves its history to the language and
+      // reloads, as its first entry is the untranslated address.
+      todo: 'the French page is fetched twice',
+    },
+    async () => {
+      await openAboutUsInFrench();
+      assert.equal((await pageRequests('/fr/about-us/')).length, 1);
+    },
+  );
+});
