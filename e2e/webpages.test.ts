@@ -268,12 +268,7 @@ describe("the page's own header and admin bar", () => {
 describe('a signed-in customer', () => {
   it(
     'opens the order confirmation from the account page natively',
-    {
-      ...TIMEOUT,
-      // Open fault of the app: "Thankyou" is asked for by name, which reaches the Checkout stack
-      // only once that drawer route has been shown.
-      todo: 'nothing happens until the Checkout route has been opened once',
-    },
+    TIMEOUT,
     async () => {
       await start();
       await signIn();
@@ -365,12 +360,7 @@ describe('pages opened once French is chosen', () => {
 
   it(
     'load once',
-    {
-      ...TIMEOUT,
-      // Open fault of the app: a screen gaining focus moves its history to the language and
-      // reloads, as its first entry is the untranslated address.
-      todo: 'the French page is fetched twice',
-    },
+    TIMEOUT,
     async () => {
       await openAboutUsInFrench();
       assert.equal((await pageRequests('/fr/about-us/')).length, 1);

@@ -158,7 +158,8 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
     if (!menuItemClicked && !bottomNavigationItemClicked) return;
     setMenuItemClicked(false);
     setBottomNavigationItemClicked(false);
-    if (!loading && currentUrl !== pageUrl) {
+    // The record's own page in the selected language: a French page is not "elsewhere".
+    if (!loading && currentUrl !== getTranslateStaticScreenUrl(pageUrl, strings)) {
       setLoading(navigationDriven);
       reset();
     }
@@ -172,6 +173,7 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
     pageUrl,
     navigationDriven,
     reset,
+    strings,
   ]);
 
   // The picker's language change reloads the page under the new language address.
