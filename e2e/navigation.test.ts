@@ -148,13 +148,8 @@ describe('the main drawer', () => {
 describe('links into the running app', () => {
   const links: { name: string; path: string; heading: string; todo?: string }[] = [
     { name: 'a configured page', path: '/about-us/', heading: 'About us' },
-    {
-      name: 'another configured page',
-      path: '/delivery-returns/',
-      heading: 'Delivery and returns',
-      // Open fault of the app: "/de" of the German pages is taken out of "/delivery-returns/".
-      todo: 'the language rule loads {origin}livery-returns/ instead of the page',
-    },
+    // "/de" of the German pages must not be taken out of "/delivery-returns/".
+    { name: 'another configured page', path: '/delivery-returns/', heading: 'Delivery and returns' },
     { name: 'a page that is not configured, on "Landing"', path: '/product/merino-crew-sweater/', heading: 'Merino Crew Sweater' },
   ];
   for (const { name, path, heading, todo } of links) {
