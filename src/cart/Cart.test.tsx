@@ -298,12 +298,18 @@ describe('Cart in the website layout', () => {
     ['an address that is not a web address', 'about:blank', true, 'Cart'],
     ['the checkout page', `${SHOP}/checkout/`, false, 'Checkout'],
     ['a cart link with the upsell marker', `${SHOP}/cart/?add_upsell_cart=12`, false, 'Cart'],
-    ['an order-received page', `${SHOP}/checkout/order-received/55/`, false, 'Thankyou'],
   ])('judges %s', async (_name, url, allowed, routeName) => {
     await showCart({}, { settings: web() });
     expect(follow(url)).toBe(allowed);
     await flush();
     expect(route()?.name).toBe(routeName);
+  });
+
+  it('sends an order-received page to Thankyou inside the checkout stack', async () => {
+    await showCart({}, { settings: web() });
+    expect(follow(`${SHOP}/checkout/order-received/55/`)).toBe(false);
+    await flush();
+    expect(route()).toMatchObject({ name: 'Checkout', params: { screen: 'Thankyou' } });
   });
 
   it('opens the order-received page on Landing with the web thank-you layout', async () => {

@@ -188,7 +188,8 @@ function CartWebLayout() {
     if (settings.thankyou.layout === 'web_layout') {
       navigate('Landing', { data: { wpPageUrl: url, allowLinks: 'yes' } });
     } else {
-      navigate('Thankyou');
+      // Thankyou lives in the checkout stack, which may not have been opened yet.
+      navigate('Checkout', { screen: 'Thankyou' });
     }
     return false;
   };
