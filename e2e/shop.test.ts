@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  expectGone,
+  expectVisible,
+  launchBrowser,
+  openContext,
+  type AppPage,
+} from './support/browser';
+import { APP_URL } from './support/config';
+import { TestShop } from './support/shop';
+
+const TIMEOUT = { timeout: 90_000 };
+
+let shop: TestShop;
+let browser: Browser;
+let app: AppPage;
+
+before(async () => {
+  shop = await TestShop.start();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await shop?.stop();
+});
+
+afterEach(async () => {
+  await app?.context.close();
+});
+
+const button = (label: string) => app.page.getByRole('button', { name: label, exact: true });
+// The header and the drawer have buttons of the same names (Cart, Login).
+const headerButton = (label: string) =>
+  app.page.locator('[data-testid="app-header"]').getByRole('button', { name: label, exact: true });
+const drawerItem = (label: string) =>
+  app.page.locator('[data-testid^="menu-item-"]').getByRole('button', { name: label, exact: true });
+const onScreen = () =>
+  app.page.locator(':not([data-testid="app-header"] *):not([data-testid^="menu-item-"] *)');
+const screenButton = (label: string) => button(label).and(onScreen());
+
+/** Signs the seeded customer in and comes back to the shop's top categories. */
+async function startSignedIn() {
+  await shop.reset();
+  await shop.setProfile('client-native');
+  app = await openContext(browser);
+  await app.page.goto(APP_URL);
+  await expectVisible(app, screenButton('Clothing'), 'The native home screen');
+  await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
+  await headerButton('Menu').click();
+  await drawerItem('Login').click();
+  await app.page
+    .getByRole('textbox', { name: 'Username or Email', exact: true })
+    .fill('anna.berger');
+  await app.page.getByRole('textbox', { name: 'Password', exact: true }).fill('knit-demo-1');
+  await screenButton('Login').click();
+  await expectGone(app, screenButton('Login'), 'The login form');
+  await expectVisible(app, headerButton('Cart, 1 item'), 'The basket count of the seeded cart');
+  // A fresh start keeps the session and opens on the home screen.
+  await app.page.goto(APP_URL);
+  await expectVisible(app, screenButton('Clothing'), 'The native home screen, signed in');
+  await expectVisible(app, headerButton('Cart, 1 item'), 'The basket count after the restart');
+}
+
+async function openCategories(...names: string[]) {
+  for (const name of names) {
+    await expectVisible(app, screenButton(name), `The category card "${name}"`);
+    await screenButton(name).click();
+  }
+}
+
+beforeEach(startSignedIn);
+
+describe('browsing the categories', () => {
+  // Open fault of the app: category screens show no header "Back" (only Menu, Home, Search,
+  // Cart, My Account, Language), so a customer cannot go back up from a subcategory.
+  // The main header has no back element and a browser has no device back key, so the web
+  // build offers no way up the category levels yet.
+  const todo = 'the browser build has no back control on category screens';
+  it(
+    'opens a category and a subcategory, and goes back up with the header Back',
+    { ...TIMEOUT, todo },
+    async () => {
+      await openCategories('Clothing');
+      await expectVisible(app, screenButton('Knitwear'), 'The subcategory Knitwear');
+      await expectVisible(app, screenButton('T-shirts'), 'The subcategory T-shirts');
+      assert.equal(
+        await screenButton('Accessories').count(),
+        0,
+        'another top category is not listed',
+      );
+
+      await openCategories('Knitwear');
+      await expectVisible(app, screenButton('Sweaters'), 'The subcategory Sweaters');
+      await expectVisible(app, screenButton('Cardigans'), 'The subcategory Cardigans');
+      await expectGone(app, screenButton('T-shirts'), 'The sibling T-shirts');
+
+      await headerButton('Back').click();
+      await expectVisible(app, screenButton('T-shirts'), 'Clothing again, after one Back');
+      await expectGone(app, screenButton('Sweaters'), 'The Knitwear list');
+
+      await headerButton('Back').click();
+      await expectVisible(app, screenButton('Accessories'), 'The top categories, after two Backs');
+      await expectGone(app, screenButton('T-shirts'), 'The Clothing list');
+    },
+  );
+});
+
+describe('a variable product', () => {
+  const cardigan = 'Alpaca Button Cardigan';
+
+  async function openCardigan() {
+    await openCategories('Clothing', 'Knitwear', 'Cardigans');
+    await expectVisible(app, screenButton(cardigan).first(), 'The cardigan card');
+    await screenButton(cardigan).first().click();
+    await expectVisible(app, screenButton('Colour: Oat'), 'The colour options');
+  }
+
+  it(
+    'is added once its options are picked, and the cart updates a changed quantity',
+    TIMEOUT,
+    async () => {
+      await openCardigan();
+      const add = screenButton('Add to Cart');
+      await expectVisible(app, add, 'The add button');
+      assert.equal(await add.isDisabled(), true, 'no variation chosen: the add button is off');
+
+      await screenButton('Colour: Oat').click();
+      await screenButton('Size: M').click();
+      await app.page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[aria-label="Add to Cart"]')].some(
+            (node) => node.getAttribute('aria-disabled') !== 'true',
+          ),
+        undefined,
+        { timeout: 20_000 },
+      );
+      await add.click();
+      await expectVisible(app, headerButton('Cart, 2 items'), 'The basket count after the add');
+
+      await headerButton('Cart, 2 items').click();
+      await expectVisible(app, screenButton(`Open ${cardigan}`), 'The new cart line');
+      await expectVisible(app, screenButton('Open Merino Crew Sweater'), 'The seeded cart line');
+      const quantity = app.page.getByLabel(`Quantity of ${cardigan}`, { exact: true });
+      assert.equal(await screenButton('Update cart').count(), 0, 'nothing to update yet');
+
+      await screenButton(`Increase quantity of ${cardigan}`).click();
+      await expectVisible(app, screenButton('Update cart'), 'The update button');
+      await screenButton('Update cart').click();
+      await expectVisible(app, headerButton('Cart, 3 items'), 'The basket count after the update');
+      await expectGone(app, screenButton('Update cart'), 'The update button, once sent');
+      const shown = await quantity.evaluate((node) =>
+        node instanceof HTMLInputElement ? node.value : (node.textContent ?? ''),
+      );
+      assert.equal(shown.trim(), '2', 'the line shows the new quantity');
+    },
+  );
+});
+
+describe('the gallery', () => {
+  it('opens full screen from a product picture', TIMEOUT, async () => {
+    await openCategories('Clothing', 'Knitwear', 'Sweaters');
+    await screenButton('Merino Crew Sweater').first().click();
+    // An image button: react-native-web gives it no button role, only its label.
+    const picture = app.page.getByLabel('Merino Crew Sweater 1', { exact: true });
+    await expectVisible(app, picture, 'The first product picture');
+    await picture.click();
+    const gallery = app.page.getByTestId('gallery');
+    await expectVisible(app, gallery, 'The gallery');
+    await expectGone(app, screenButton('Add to Cart'), 'The product screen');
+    assert.ok((await gallery.locator('img').count()) >= 2, 'both pictures are in the gallery');
+  });
+});
