@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { errorMessage } from './errorText';
 import { apiCall } from './api';
 import { APP_ID, STORAGE_KEYS } from './config';
 import { initOneSignalApp, saveErrorLog } from './helpers';
@@ -20,8 +21,6 @@ export const APP_RETRY_DELAY_MS = 500;
 
 // Exported so tests can supply a document without a server.
 export const AppContext = createContext<AppContextValue | null>(null);
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const readCache = async (): Promise<AppData | undefined> => {
   try {
@@ -54,13 +53,13 @@ export function AppContextProvider({ children }: { children: ReactNode }) {
         try {
           await permissions.requestTracking();
         } catch (error) {
-          console.log(`Failed to ask tracking permission: ${errorText(error)}`);
+          console.log(`Failed to ask tracking permission: ${errorMessage(error)}`);
         }
       }
       try {
         await permissions.requestNotifications();
       } catch (error) {
-        console.log(`Failed to ask notification permission: ${errorText(error)}`);
+        console.log(`Failed to ask notification permission: ${errorMessage(error)}`);
       }
       update({ permissionsAsked: true, isLoading: false });
     };
@@ -79,7 +78,7 @@ export function AppContextProvider({ children }: { children: ReactNode }) {
         if (cached) return setUp(cached);
         if (isRetry) {
           update({ error: APP_LOAD_ERROR, isLoading: false });
-          saveErrorLog(`App load error: ${errorText(error)}`);
+          saveErrorLog(`App load error: ${errorMessage(error)}`);
           return;
         }
         retryTimer = setTimeout(() => void load(true), APP_RETRY_DELAY_MS);

@@ -1,6 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorMessage } from './errorText';
+
 export function ErrorFallback({ error }: { error: Error }) {
   return (
     <View style={styles.container} accessibilityRole="alert">
@@ -18,7 +20,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { error: E
   }
 
   componentDidCatch(error: unknown) {
-    console.log('Render error:', error instanceof Error ? error.message : String(error));
+    console.log('Render error:', errorMessage(error));
   }
 
   render() {

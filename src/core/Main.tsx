@@ -10,6 +10,7 @@ import {
   type StatusBarStyle,
 } from 'react-native';
 
+import { errorMessage } from './errorText';
 import { useAppContext } from './AppContextProvider';
 import { ERROR_LOGO_URL, STORAGE_KEYS } from './config';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -40,8 +41,6 @@ import { loadThemeFonts } from '../theme/fonts';
 import { mapAppDataToTheme } from '../theme/mapTheme';
 import { theme } from '../theme/theme';
 import { ThemeProvider } from '../theme/ThemeProvider';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Every navigation reloads the cart, except onto the order confirmation or while one load runs. */
 export const shouldReloadCart = (cartIsLoading: boolean, routeName: string | undefined): boolean =>
@@ -86,8 +85,8 @@ export function Main() {
         try {
           await loadThemeFonts(theme);
         } catch (error) {
-          debugError('Font load error:', errorText(error));
-          saveErrorLog(`Font load error: ${errorText(error)}`);
+          debugError('Font load error:', errorMessage(error));
+          saveErrorLog(`Font load error: ${errorMessage(error)}`);
         }
         const storeData = await getStoreData();
         const assembled = initSettings(doc, storeData, {
@@ -96,9 +95,9 @@ export function Main() {
         });
         if (alive) setSettings(assembled);
       } catch (error) {
-        debugError('Main load error:', errorText(error));
+        debugError('Main load error:', errorMessage(error));
         if (alive) setMissingPlugin(true);
-        saveErrorLog(`Main load error: ${errorText(error)}`);
+        saveErrorLog(`Main load error: ${errorMessage(error)}`);
       } finally {
         if (alive) setIsLoading(false);
       }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../core/errorText';
 import { DEFAULT_STRINGS, STRING_KEYS, type StringKey, type Strings } from './defaultStrings';
 import { findListedLanguage } from './languageList';
 import { asList, asSection, asText, isYes } from '../core/settingValue';
@@ -155,9 +156,7 @@ export function translateItem(
       );
     return nonEmptyText(entry?.value) ?? byKey();
   } catch (error) {
-    debugLog(
-      `Menu item translation failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog(`Menu item translation failed: ${errorMessage(error)}`);
     return fallback;
   }
 }
