@@ -76,14 +76,9 @@ async function openCategories(...names: string[]) {
 beforeEach(startSignedIn);
 
 describe('browsing the categories', () => {
-  // Open fault of the app: category screens show no header "Back" (only Menu, Home, Search,
-  // Cart, My Account, Language), so a customer cannot go back up from a subcategory.
-  // The main header has no back element and a browser has no device back key, so the web
-  // build offers no way up the category levels yet.
-  const todo = 'the browser build has no back control on category screens';
   it(
     'opens a category and a subcategory, and goes back up with the header Back',
-    { ...TIMEOUT, todo },
+    TIMEOUT,
     async () => {
       await openCategories('Clothing');
       await expectVisible(app, screenButton('Knitwear'), 'The subcategory Knitwear');

@@ -16,8 +16,19 @@ import { StoreContext, useStoreContext } from '../core/StoreContextProvider';
 import type { StoreSettings } from '../core/storeSettings';
 import type { AppData } from '../core/types';
 import { LanguagePicker } from '../i18n/LanguagePicker';
+import { backKey } from '../platform/backKey';
 import { renderWithProviders, testAppData } from '../test/render';
 import { createTheme, type ThemeRecord } from '../theme/theme';
+
+jest.mock('../platform/backKey', () => {
+  const { createBackHandlers } = jest.requireActual('../platform/backKey/handlers');
+  const handlers = createBackHandlers();
+  return { backKey: { onDevice: true, addListener: handlers.add, press: handlers.press } };
+});
+/** Where the device has no back key of its own (the browser). */
+const withoutDeviceBackKey = (without: boolean) => {
+  (backKey as { onDevice: boolean }).onDevice = !without;
+};
 
 const SHOP = 'http://127.0.0.1:8319';
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
@@ -332,6 +343,42 @@ describe('Header buttons', () => {
     fireEvent.press(header().getByLabelText('Home'));
     await flush();
     expect(homeStack().routes.map((r) => r.name)).toEqual(['Home', 'Home']);
+  });
+
+  describe('without a device back key', () => {
+    beforeEach(() => withoutDeviceBackKey(true));
+    afterEach(() => withoutDeviceBackKey(false));
+
+    it('offers a back control on a screen stacked over another, and it pops the stack', async () => {
+      await mount();
+      expect(labels()).not.toContain('Back');
+      fireEvent.press(header().getByLabelText('Home'));
+      await flush();
+      expect(homeStack().routes.map((r) => r.name)).toEqual(['Home', 'Home']);
+      fireEvent.press(header().getByLabelText('Back'));
+      await flush();
+      expect(homeStack().routes.map((r) => r.name)).toEqual(['Home']);
+      expect(labels()).not.toContain('Back');
+    });
+
+    it('lets the screen take the press before the stack', async () => {
+      await mount();
+      fireEvent.press(header().getByLabelText('Home'));
+      await flush();
+      const taken = jest.fn(() => true);
+      const subscription = backKey.addListener(taken);
+      fireEvent.press(header().getByLabelText('Back'));
+      subscription.remove();
+      await flush();
+      expect(taken).toHaveBeenCalledTimes(1);
+      expect(homeStack().routes.map((r) => r.name)).toEqual(['Home', 'Home']);
+    });
+
+    it('draws no second back control where the header has its own', async () => {
+      await mount();
+      await go('Product');
+      expect(labels().filter((label) => label === 'Back')).toHaveLength(1);
+    });
   });
 
   it('language button shows the chosen flag and opens the picker', async () => {

@@ -28,6 +28,7 @@ import { asText } from '../core/settingValue';
 import { useStoreContext, type StoreContextValue } from '../core/StoreContextProvider';
 import { Flag, getLanguageFlagCode } from '../i18n/Flag';
 import { useStringContext } from '../i18n/StringContextProvider';
+import { backKey } from '../platform/backKey';
 import { useTheme } from '../theme/ThemeProvider';
 import { Alert } from '../ui/Alert';
 import { isSvgAddress } from '../ui/Loading';
@@ -48,6 +49,7 @@ interface NotificationInbox {
 type Dialog = 'read' | 'delete' | null;
 
 const PARTS: readonly HeaderPosition[] = ['left', 'center', 'right'];
+const STAND_IN_BACK_ICON = 'chevron-left';
 
 const isBuiltin = (element: AnyHeaderElement, name: string) =>
   !isCustomHeaderElement(element) && element.name === name;
@@ -61,7 +63,7 @@ export interface HeaderProps extends StackHeaderProps {
 }
 
 /** The bar above each stack screen: the shop's configured elements in three parts. */
-export function Header({ navigation, options, backgroundColor }: HeaderProps) {
+export function Header({ navigation, options, back, backgroundColor }: HeaderProps) {
   const store = useStoreContext();
   const user = useUserContext();
   const cart = useCartContext();
@@ -246,16 +248,19 @@ export function Header({ navigation, options, backgroundColor }: HeaderProps) {
           `${isCustomHeaderElement(element) ? 'custom' : element.name}-${index}`,
         ),
       );
-    if (
-      position === 'left' &&
-      store.displayStaticScreenBackButton &&
-      settings.backButton.inHeader &&
-      !part.some((element) => isBuiltin(element, 'back'))
-    ) {
+    if (position !== 'left' || part.some((element) => isBuiltin(element, 'back'))) return drawn;
+    if (store.displayStaticScreenBackButton && settings.backButton.inHeader) {
       drawn.unshift(
         button('page-back', 'Back', settings.backButton.icon, () =>
           store.setStaticScreenBackButtonClicked(true),
         ),
+      );
+    } else if (!backKey.onDevice && back && !onlyLogo) {
+      // Stands in for the device back key: the screen's own handler first, then the stack.
+      drawn.unshift(
+        button('device-back', 'Back', STAND_IN_BACK_ICON, () => {
+          if (!backKey.press()) navigation.goBack();
+        }),
       );
     }
     return drawn;

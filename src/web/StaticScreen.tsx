@@ -5,7 +5,7 @@
  */
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getTranslateStaticScreenUrl, isLogoutUrl, isStaticScreenUrl, isURL } from './links';
 import { openOutsideAddress } from './openOutside';
@@ -25,6 +25,7 @@ import type { StaticScreenRecord } from '../navigation/registry';
 import type { ScreenComponentProps } from '../navigation/screenComponents';
 import type { WebPageParams } from '../navigation/types';
 import { debugLog } from '../platform/debugLog';
+import { backKey } from '../platform/backKey';
 import {
   WebView,
   type WebViewErrorEvent,
@@ -131,7 +132,7 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
   }, [history, navigation]);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', runBack);
+    const subscription = backKey.addListener(runBack);
     return () => subscription.remove();
   }, [runBack]);
 
