@@ -11,6 +11,11 @@ const appId = setting(process.env.EXPO_PUBLIC_APP_ID, '319');
 const storeUrl = setting(process.env.EXPO_PUBLIC_STORE_URL, DEMO_ORIGIN);
 const platformUrl = setting(process.env.EXPO_PUBLIC_PLATFORM_URL, DEMO_ORIGIN);
 const scheme = setting(process.env.EXPO_PUBLIC_SCHEME, 'velmora319');
+// Extra payment provider addresses (comma-separated) beside the built-in ones,
+// e.g. the demo shop's stand-in provider.
+const keptPaymentPages = setting(process.env.EXPO_PUBLIC_KEPT_PAYMENT_PAGES, '');
+const passThroughPages = setting(process.env.EXPO_PUBLIC_PASS_THROUGH_PAGES, '');
+const bankAppLinks = setting(process.env.EXPO_PUBLIC_BANK_APP_LINKS, '');
 const errorLogoUrl = setting(
   process.env.EXPO_PUBLIC_ERROR_LOGO_URL,
   `${storeUrl.replace(/\/$/, '')}/wp-content/uploads/app-logo.png`,
@@ -43,7 +48,16 @@ const config: ExpoConfig = {
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },
     ],
   ],
-  extra: { appId, storeUrl, platformUrl, scheme, errorLogoUrl },
+  extra: {
+    appId,
+    storeUrl,
+    platformUrl,
+    scheme,
+    errorLogoUrl,
+    keptPaymentPages,
+    passThroughPages,
+    bankAppLinks,
+  },
   // The demo shop serves the web build under /app/; store pages own the root.
   experiments: { baseUrl: '/app' },
 };

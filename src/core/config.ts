@@ -2,7 +2,17 @@ import Constants from 'expo-constants';
 
 // Build settings come from app.config.ts (EXPO_PUBLIC_* variables at build time).
 type Extra = Partial<
-  Record<'appId' | 'storeUrl' | 'platformUrl' | 'scheme' | 'errorLogoUrl', string>
+  Record<
+    | 'appId'
+    | 'storeUrl'
+    | 'platformUrl'
+    | 'scheme'
+    | 'errorLogoUrl'
+    | 'keptPaymentPages'
+    | 'passThroughPages'
+    | 'bankAppLinks',
+    string
+  >
 >;
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -17,6 +27,19 @@ export const APP_SCHEME: string = extra.scheme ?? 'velmora319';
 export const ERROR_LOGO_URL: string =
   extra.errorLogoUrl ?? `${DEFAULT_STORE_URL}/wp-content/uploads/app-logo.png`;
 
+const listSetting = (value: string | undefined): string[] =>
+  (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+
+/** Payment provider addresses this build adds to the built-in lists. */
+export const EXTRA_PAYMENT_PAGES = {
+  kept: listSetting(extra.keptPaymentPages),
+  passThrough: listSetting(extra.passThroughPages),
+  bankAppLinks: listSetting(extra.bankAppLinks),
+} as const;
+
 /** Device storage keys carry the build's app id so two builds never share state. */
 export const storageKey = (name: string): string => `velmora_${name}_${APP_ID}`;
 
@@ -28,4 +51,6 @@ export const STORAGE_KEYS = {
   user: `velmora_user_${APP_ID}`,
   userBackup: `velmora_user_${APP_ID}_backup`,
   categoryInterest: storageKey('category_interest_setup'),
+  /** Set once the first checkout of this installation has changed page. */
+  checkoutInit: 'checkout_init',
 } as const;

@@ -5,6 +5,7 @@ import { RoutePlaceholder } from './RoutePlaceholder';
 import { Login } from '../account/Login';
 import { Cart } from '../cart/Cart';
 import { Gallery } from '../catalog/Gallery';
+import { Checkout } from '../checkout/Checkout';
 import { Product } from '../catalog/Product';
 import { Search } from '../catalog/Search';
 import { Shop } from '../catalog/Shop';
@@ -27,7 +28,7 @@ export const SCREEN_COMPONENTS: Record<ScreenKind, ComponentType<ScreenComponent
   Login,
   Register: RoutePlaceholder,
   Cart,
-  Checkout: RoutePlaceholder,
+  Checkout,
   Thankyou: RoutePlaceholder,
   Notifications: RoutePlaceholder,
   Scanner: RoutePlaceholder,

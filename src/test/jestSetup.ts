@@ -55,10 +55,18 @@ require('react-native').AppState.currentState = 'active';
 
 // The native web view has no Jest build; a plain view keeps its props for tests to read.
 jest.mock('react-native-webview', () => {
-  const { forwardRef, createElement } = require('react');
+  const { forwardRef, createElement, useImperativeHandle } = require('react');
   const { View } = require('react-native');
-  const WebView = forwardRef(function WebView(props: Record<string, unknown>, _ref: unknown) {
+  // One set of commands for every view, so tests can see what a screen asked of its page.
+  const commands = {
+    reload: jest.fn(),
+    stopLoading: jest.fn(),
+    goBack: jest.fn(),
+    injectJavaScript: jest.fn(),
+  };
+  const WebView = forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+    useImperativeHandle(ref, () => commands, []);
     return createElement(View, { testID: 'native-web-view', ...props });
   });
-  return { __esModule: true, default: WebView, WebView };
+  return { __esModule: true, default: WebView, WebView, commands };
 });

@@ -1,0 +1,101 @@
+import { containsAny, PAYMENT_PAGES, type PaymentPageLists } from './paymentPages';
+import { asText } from '../core/settingValue';
+import { debugError, debugLog } from '../platform/debugLog';
+import {
+  isStaticScreenUrl,
+  isURL,
+  removeQueryStringsFromUrl,
+  type LinkNavigator,
+  type LinkStore,
+} from '../web/links';
+
+/** The holders and actions a checkout decision reads; structural so it runs without React. */
+export interface CheckoutRequestContext {
+  currentUrl: string;
+  currentRouteName: string;
+  store: LinkStore & { settings: { thankyou?: { layout?: unknown } } };
+  navigation: LinkNavigator;
+  openOutside: (url: string) => void;
+  startFixedLoading: () => void;
+  /** The first page change of the first checkout on this installation. */
+  initCheckout: () => void;
+  changeSelectedLanguageByStaticScreen: (url: string) => void;
+  pages?: PaymentPageLists;
+}
+
+export type CheckoutOutcome =
+  /** handed to the device */
+  | 'device'
+  /** the view loads it by itself */
+  | 'view'
+  /** a configured page: its screen was opened */
+  | 'static'
+  /** the native cart was opened */
+  | 'cart'
+  /** a provider page the view loads exactly as asked */
+  | 'pass-through'
+  /** a page of the flow: the screen loads it itself, with parameters and headers */
+  | 'flow'
+  /** the order was received: the confirmation was opened */
+  | 'confirmation'
+  /** something failed: refused */
+  | 'refused';
+
+/** Whether the web view may go on with its own load. */
+export const isLoadedByView = (outcome: CheckoutOutcome): boolean =>
+  outcome === 'view' || outcome === 'pass-through';
+
+const setText = (value: unknown): string => asText(value) ?? '';
+
+/** How the checkout answers an address its page wants to open, in its fixed order. */
+export function decideCheckoutRequest(
+  url: string,
+  isTopFrame: boolean,
+  ctx: CheckoutRequestContext,
+): CheckoutOutcome {
+  const pages = ctx.pages ?? PAYMENT_PAGES;
+  const { settings } = ctx.store;
+  try {
+    debugLog(`checkout:onShouldStartLoadWithRequest:${url}`);
+    const kept = containsAny(url, pages.kept);
+    const withoutQuery = removeQueryStringsFromUrl(url);
+    if (
+      containsAny(url, pages.bankAppLinks) ||
+      (withoutQuery.includes('://') && !withoutQuery.includes('http') && !kept)
+    ) {
+      ctx.openOutside(url);
+      return 'device';
+    }
+    if (withoutQuery === removeQueryStringsFromUrl(ctx.currentUrl) || !isTopFrame || !isURL(url)) {
+      return 'view';
+    }
+    ctx.startFixedLoading();
+    if (
+      !url.includes(ctx.currentUrl) &&
+      !url.includes('wc-api') &&
+      isStaticScreenUrl(url, ctx.store, ctx.navigation, ctx.currentRouteName, false)
+    ) {
+      return 'static';
+    }
+    const cartUrl = setText(settings.cart_url);
+    if (settings.staticApp === 'no' && cartUrl !== '' && url.includes(cartUrl)) {
+      ctx.navigation.navigate('Cart');
+      return 'cart';
+    }
+    if ((!url.includes('order-received') && !url.includes('thank_you')) || kept) {
+      if (containsAny(url, pages.passThrough)) return 'pass-through';
+      ctx.initCheckout();
+      ctx.changeSelectedLanguageByStaticScreen(url);
+      return 'flow';
+    }
+    if (settings.thankyou?.layout === 'web_layout') {
+      ctx.navigation.navigate('Landing', { data: { wpPageUrl: url, allowLinks: 'yes' } });
+    } else {
+      ctx.navigation.navigate('Thankyou');
+    }
+    return 'confirmation';
+  } catch (error) {
+    debugError('checkout:onShouldStartLoadWithRequest failed:', error);
+    return 'refused';
+  }
+}
