@@ -10,6 +10,7 @@ import { UserContext, type UserContextValue } from '../account/UserContextProvid
 import { CartContext, type CartContextValue } from '../cart/CartContextProvider';
 import type { CartLine } from '../cart/cartRules';
 import type { StoreSettings } from '../core/storeSettings';
+import { useStringContext, type StringContextValue } from '../i18n/StringContextProvider';
 import { navigationRef } from '../navigation/navigationRef';
 import { renderWithProviders, testAppData } from '../test/render';
 
@@ -24,6 +25,7 @@ const Stack = createStackNavigator();
 const line = { key: 'k1', cart_item_key: 'k1', quantity: 1, product: { id: 1 } } as CartLine;
 
 const holders: {
+  strings?: StringContextValue;
   setCart?: (patch: Partial<CartContextValue>) => void;
   setUser?: (patch: Partial<UserContextValue>) => void;
 } = {};
@@ -55,6 +57,10 @@ function FakeHolders({
     isMultiSite: false,
     pushToken: 'ExponentPushToken[abc]',
   } as unknown as UserContextValue);
+  const strings = useStringContext();
+  useEffect(() => {
+    holders.strings = strings;
+  });
   useEffect(() => {
     holders.setCart = (patch) => setCart((value) => ({ ...value, ...patch }));
     holders.setUser = (patch) => setUser((value) => ({ ...value, ...patch }));
@@ -95,7 +101,14 @@ async function showCheckout({
       </Stack.Navigator>
     </FakeHolders>,
     {
-      appData: testAppData({ storeUrl: SHOP, features: ['purchase'] }),
+      appData: testAppData({
+        storeUrl: SHOP,
+        features: ['purchase'],
+        languages: [
+          { id: 1, code: 'en', url: `${SHOP}/`, enabled: 'yes', isDefault: 'yes' },
+          { id: 2, code: 'fr', url: `${SHOP}/fr`, enabled: 'yes', isDefault: 'no' },
+        ],
+      }),
       storeData: { checkout_url: CHECKOUT, cart_url: `${SHOP}/cart/` },
       settings: { staticApp: 'no', ...settings },
     },
@@ -159,6 +172,16 @@ describe('Checkout', () => {
     act(() => navigationRef.navigate('Checkout'));
     await flush();
     expect(String(webView().source.uri).split('?')[0]).toBe(CHECKOUT);
+  });
+
+  it('moves the page it shows to a language chosen in the picker', async () => {
+    await showCheckout();
+    follow(`${SHOP}/checkout/pay/77/`);
+    const french = holders.strings!.languages.find((l) => l.code === 'fr')!;
+    act(() => holders.strings!.setSelectedLanguage(french));
+    await flush();
+    expect(String(webView().source.uri).split('?')[0]).toBe(`${SHOP}/fr/checkout/pay/77/`);
+    expect(holders.strings!.resetStaticScreen).toBe(true);
   });
 
   describe('leaving', () => {
