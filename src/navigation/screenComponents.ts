@@ -6,6 +6,7 @@ import { Login } from '../account/Login';
 import { Cart } from '../cart/Cart';
 import { Gallery } from '../catalog/Gallery';
 import { Checkout } from '../checkout/Checkout';
+import { Thankyou } from '../checkout/Thankyou';
 import { Product } from '../catalog/Product';
 import { Search } from '../catalog/Search';
 import { Shop } from '../catalog/Shop';
@@ -29,7 +30,7 @@ export const SCREEN_COMPONENTS: Record<ScreenKind, ComponentType<ScreenComponent
   Register: RoutePlaceholder,
   Cart,
   Checkout,
-  Thankyou: RoutePlaceholder,
+  Thankyou,
   Notifications: RoutePlaceholder,
   Scanner: RoutePlaceholder,
   StockInput: RoutePlaceholder,

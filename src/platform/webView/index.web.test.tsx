@@ -96,6 +96,13 @@ describe('web WebView', () => {
     );
   });
 
+  it('sandboxes a frame whose scripts are switched off, and only that one', () => {
+    const frame = show({ source: { html: '<p>x</p>' }, javaScriptEnabled: false });
+    expect(frame.getAttribute('sandbox')).toBe('');
+    show({ source: { html: '<p>x</p>' } });
+    expect(host.querySelector('iframe')!.hasAttribute('sandbox')).toBe(false);
+  });
+
   it('loads again when the address changes, not when the source is only a new object', () => {
     const onLoadStart = jest.fn();
     const onShouldStartLoadWithRequest = jest.fn(() => true);

@@ -44,7 +44,9 @@ import {
  * - `onError`: a frame that fails (no connection, framing forbidden) shows the
  *   browser's error page and fires load like any page; from outside it looks
  *   the same as a page of another origin, so nothing is reported.
- * - `originWhitelist`, `javaScriptEnabled`, `domStorageEnabled`, the cookie
+ * - `javaScriptEnabled` only when false: the frame is sandboxed (no scripts,
+ *   an origin of its own).
+ * - `originWhitelist`, `domStorageEnabled`, the cookie
  *   options, `openNewWindowsInPlace` (new windows always open in the frame),
  *   `scalesPageToFit`, `decelerationRate`: the browser's own policy applies.
  */
@@ -58,6 +60,7 @@ export function WebView({
   allowsFullscreenVideo,
   accessibilityLabel,
   testID,
+  javaScriptEnabled,
   ...handlers
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -128,6 +131,8 @@ export function WebView({
           title: accessibilityLabel,
           allow: allow || undefined,
           allowFullScreen: allowsFullscreenVideo || undefined,
+          // Markup shown without scripts must not run any as the app's own origin.
+          sandbox: javaScriptEnabled === false ? '' : undefined,
           style: {
             border: 0,
             display: 'block',

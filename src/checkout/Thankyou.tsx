@@ -1,0 +1,223 @@
+import {
+  useFocusEffect,
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  addressDocument,
+  detailRows,
+  lineLabel,
+  readOrderSummary,
+  type OrderSummary,
+} from './orderSummary';
+import { useCartContext } from '../cart/CartContextProvider';
+import { Price } from '../catalog/Price';
+import { ApiError, apiCall, DEFAULT_ERROR_MESSAGE } from '../core/api';
+import { failureText } from '../core/errorText';
+import { asText } from '../core/settingValue';
+import { useStoreContext } from '../core/StoreContextProvider';
+import { showErrorNotification } from '../core/toast';
+import { useStringContext } from '../i18n/StringContextProvider';
+import { openNewScreen } from '../navigation/header/openNewScreen';
+import { WebView, type WebViewHandle } from '../platform/webView';
+import { useTheme } from '../theme/ThemeProvider';
+import { ArButton } from '../ui/ArButton';
+import { Screen } from '../ui/Screen';
+import { X_APP_REQUEST_HEADERS } from '../web/requestConventions';
+
+const ADDRESS_HEIGHT = 100;
+
+/** The order confirmation: the store's last order, drawn by the app or on the shop's thank-you page. */
+export function Thankyou() {
+  const isFocused = useIsFocused();
+  const { get } = useCartContext();
+  const { settings } = useStoreContext();
+  // Kept between visits: a failed later visit still shows the order it had.
+  const [summary, setSummary] = useState<OrderSummary>();
+
+  const getRef = useRef(get);
+  useEffect(() => {
+    getRef.current = get;
+  }, [get]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void (async () => {
+        let order: OrderSummary | undefined;
+        try {
+          order = readOrderSummary(await apiCall('GET', 'getLastOrder'));
+          if (!order) throw new ApiError(DEFAULT_ERROR_MESSAGE);
+        } catch (error) {
+          showErrorNotification(failureText(error));
+          return;
+        }
+        setSummary(order);
+        // The order has emptied the cart on the store.
+        void getRef.current(true);
+      })();
+    }, []),
+  );
+
+  if (!isFocused) return null;
+  if (!summary) return <Screen isLoading />;
+  const pageUrl = asText(settings.thankyouUrl);
+  return pageUrl ? <ThankyouPage url={pageUrl} /> : <OrderDetails summary={summary} />;
+}
+
+/** The shop's own thank-you page; it may not lead anywhere else. */
+function ThankyouPage({ url }: { url: string }) {
+  const { translate } = useStringContext();
+  const webView = useRef<WebViewHandle>(null);
+  // Set by a refused address, so that its page start does not cover the page that stays.
+  const blocked = useRef(false);
+  const [loading, setLoading] = useState(true);
+  const source = useMemo(() => ({ uri: url, headers: { ...X_APP_REQUEST_HEADERS } }), [url]);
+
+  const allows = (address: string): boolean => {
+    blocked.current = false;
+    if (address.includes(url)) return true;
+    blocked.current = true;
+    webView.current?.stopLoading();
+    return false;
+  };
+
+  return (
+    <Screen isWebViewScreen isLoading={loading} renderChildrenOnLoading hasContainer={false}>
+      <WebView
+        ref={webView}
+        source={source}
+        style={[styles.fill, loading ? styles.hidden : null]}
+        onLoadStart={() => {
+          if (!blocked.current) setLoading(true);
+        }}
+        onLoadEnd={() => setLoading(false)}
+        onShouldStartLoadWithRequest={(request) => allows(request.url)}
+        onNavigationStateChange={(state) => void allows(state.url)}
+        accessibilityLabel={translate('thankyouOrderReceivedTitle')}
+      />
+    </Screen>
+  );
+}
+
+function OrderDetails({ summary }: { summary: OrderSummary }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { settings } = useStoreContext();
+  const { translate } = useStringContext();
+  const { COLORS, SIZES } = useTheme();
+
+  const text = { color: COLORS.TEXT, fontSize: SIZES.FONT };
+  const bold = [styles.bold, text];
+  const homeTitle = asText(settings.homeScreen.title) ?? '';
+  const backLabel = translate('thankyouBackToHomeButton');
+  const addresses = [
+    {
+      key: 'billing',
+      title: translate('thankyouBillingAddressTitle'),
+      markup: summary.billingAddress,
+    },
+    {
+      key: 'shipping',
+      title: translate('thankyouShippingAddressTitle'),
+      markup: summary.shippingAddress,
+    },
+  ];
+
+  return (
+    <Screen>
+      <ScrollView contentContainerStyle={{ paddingHorizontal: SIZES.BASE, gap: SIZES.BASE }}>
+        <View>
+          <Text
+            accessibilityRole="header"
+            style={[styles.bold, styles.centred, { color: COLORS.TEXT, fontSize: SIZES.H5 }]}
+          >
+            {translate('thankyouOrderReceivedTitle')}
+          </Text>
+          <Text style={[styles.regular, styles.centred, text]}>
+            {translate('thankyouOrderReceivedMessage')}
+          </Text>
+        </View>
+        <View>
+          {detailRows(summary).map((row) => (
+            <View key={row.label} testID="order-detail-row" style={styles.row}>
+              <Text style={bold}>{`${translate(row.label)}:`}</Text>
+              {row.kind === 'amount' ? (
+                <Price price={row.value} salePrice={row.value} style={{ fontSize: SIZES.FONT }} />
+              ) : (
+                <Text style={[styles.regular, styles.value, text]}>{row.value}</Text>
+              )}
+            </View>
+          ))}
+        </View>
+        <View>
+          <View style={[styles.row, styles.ruled, { borderColor: COLORS.BORDER }]}>
+            <Text style={bold}>{translate('thankyouProductLabel')}</Text>
+            <Text style={bold}>{translate('thankyouTotalLabel')}</Text>
+          </View>
+          {summary.orderItems.map((line, index) => (
+            <View
+              key={index}
+              testID="order-line"
+              style={[styles.row, styles.ruled, { borderColor: COLORS.BORDER }]}
+            >
+              <Text style={[styles.regular, styles.lineTitle, text]}>{lineLabel(line)}</Text>
+              <Price price={line.total} salePrice={line.total} style={{ fontSize: SIZES.FONT }} />
+            </View>
+          ))}
+        </View>
+        {addresses.map(({ key, title, markup }) =>
+          markup ? (
+            <View key={key} testID={`order-${key}-address`}>
+              <Text accessibilityRole="header" style={bold}>
+                {title}
+              </Text>
+              <WebView
+                source={{
+                  html: addressDocument(markup, { color: COLORS.TEXT, fontSize: SIZES.FONT }),
+                  baseUrl: asText(settings.url),
+                }}
+                containerStyle={styles.address}
+                transparentBackground
+                javaScriptEnabled={false}
+                accessibilityLabel={title}
+              />
+            </View>
+          ) : null,
+        )}
+      </ScrollView>
+      <View style={{ padding: SIZES.BASE }}>
+        <ArButton
+          color="primary"
+          fontSize={SIZES.FONT}
+          accessibilityLabel={backLabel}
+          onPress={() => openNewScreen(navigation, homeTitle)}
+        >
+          {backLabel}
+        </ArButton>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+  regular: { fontFamily: 'regular' },
+  bold: { fontFamily: 'bold' },
+  centred: { textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 6,
+  },
+  ruled: { borderBottomWidth: StyleSheet.hairlineWidth },
+  value: { flexShrink: 1, textAlign: 'right' },
+  lineTitle: { flexShrink: 1 },
+  address: { height: ADDRESS_HEIGHT, flex: 0 },
+});
