@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { credentialsHook } from './auth';
 import {
+  addFormParser,
   CLIENT_PREFIX,
   isRestPath,
   pathOf,
@@ -11,7 +12,9 @@ import {
   type DemoContext,
 } from './context';
 import { DEFAULT_PROFILE, loadSeed, type SeedData } from './data';
+import { buildPaymentServer, PAYMENT_PORT_OFFSET } from './payment';
 import { registerCatalogRoutes } from './routes/catalog';
+import { registerCheckoutRoutes } from './routes/checkout';
 import { notFoundPage, registerPageRoutes } from './routes/pages';
 import { registerPlatformRoutes } from './routes/platform';
 import { registerStoreRoutes } from './routes/store';
@@ -46,6 +49,8 @@ declare module 'fastify' {
 
 export interface DemoServer {
   app: FastifyInstance;
+  /** The stand-in card payment provider, sharing the shop's state. */
+  payment: FastifyInstance;
   ctx: DemoContext;
 }
 
@@ -67,6 +72,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   };
 
   const app = Fastify({ logger: options.logger ?? false });
+  addFormParser(app);
   app.decorateRequest('customer', null);
   app.decorateRequest('record', null);
 
@@ -133,10 +139,11 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerStoreRoutes(app, ctx);
   registerCatalogRoutes(app, ctx);
   registerPageRoutes(app, ctx);
+  registerCheckoutRoutes(app, ctx);
   if (options.testMode) registerTestRoutes(app, ctx);
   await registerWebRoutes(app, options.webDir ?? 'dist');
 
-  return { app, ctx };
+  return { app, payment: buildPaymentServer(ctx, { logger: options.logger }), ctx };
 }
 
 export interface StartedDemoServer extends DemoServer {
@@ -144,15 +151,27 @@ export interface StartedDemoServer extends DemoServer {
   close: () => Promise<void>;
 }
 
-/** Builds the server and listens on the loopback address only. */
+/**
+ * Builds the server and listens on the loopback address only, the payment
+ * provider on the port after the shop's; both start and stop together.
+ */
 export async function startDemoServer(
   options: DemoServerOptions & { port?: number } = {},
 ): Promise<StartedDemoServer> {
   const server = await buildDemoServer(options);
   await server.app.listen({ host: HOST, port: options.port ?? DEFAULT_PORT });
   const address = server.app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
+  try {
+    await server.payment.listen({ host: HOST, port: port + PAYMENT_PORT_OFFSET });
+  } catch (error) {
+    await server.app.close();
+    throw error;
+  }
   const origin = `http://${HOST}:${port}`;
   server.ctx.state.origin = origin;
-  return { ...server, origin, close: () => server.app.close() };
+  const close = async () => {
+    await Promise.all([server.app.close(), server.payment.close()]);
+  };
+  return { ...server, origin, close };
 }

@@ -1,7 +1,7 @@
 /** Faults that test mode can switch on, and what the server keeps in memory. */
 
 import type { CartLine } from './cart';
-import type { JsonObject } from './data';
+import type { JsonObject, Order } from './data';
 
 export const NON_JSON_TARGETS = ['app-data', 'store'] as const;
 export type NonJsonTarget = (typeof NON_JSON_TARGETS)[number];
@@ -47,6 +47,16 @@ export interface PushRegistration {
   receivedAt: string;
 }
 
+/** A card payment the shop handed to the payment provider, waiting on its page. */
+export interface PaymentSession {
+  orderId: number;
+  /** Where the provider sends the customer back, as the shop gave them. */
+  returnUrl: string;
+  cancelUrl: string;
+  /** Paid or cancelled: the token opens nothing any more. */
+  used: boolean;
+}
+
 /** A code sent to a phone number, waiting to be typed in. */
 export interface VerificationCode {
   /** The number in international form, "+" and digits. */
@@ -79,6 +89,10 @@ export class ServerState {
   verificationCodes = new Map<string, VerificationCode>();
   /** The platform's user lists once a customer changed them; until then the seed's. */
   userLists: JsonObject[] | null = null;
+  /** Every site's orders once one was placed or changed; until then the seed's. */
+  private orderList: Order[] | null = null;
+  /** Card payments by their token at the payment provider. */
+  payments = new Map<string, PaymentSession>();
   profile: string;
   origin = '';
 
@@ -95,7 +109,23 @@ export class ServerState {
     this.carts.clear();
     this.verificationCodes.clear();
     this.userLists = null;
+    this.orderList = null;
+    this.payments.clear();
     this.profile = this.startProfile;
+  }
+
+  orders(seed: readonly Order[]): Order[] {
+    this.orderList ??= structuredClone([...seed]);
+    return this.orderList;
+  }
+
+  /** Stores a new order under the next number after the highest one taken. */
+  addOrder(seed: readonly Order[], order: Omit<Order, 'id'>): Order {
+    const orders = this.orders(seed);
+    const id = orders.reduce((highest, item) => Math.max(highest, item.id), 0) + 1;
+    const stored = { id, ...order };
+    orders.push(stored);
+    return stored;
   }
 
   liveCustomers<T extends { id: number }>(customers: T[]): T[] {

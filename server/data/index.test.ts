@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { checkCarts, checkCustomers, loadProfiles, loadSeed, withOrigin, type Json, type JsonObject } from '.';
+import { checkCarts, checkCustomers, checkOrders, loadProfiles, loadSeed, withOrigin, type Json, type JsonObject } from '.';
 import { normalisePhone } from '../phoneLogin';
 
 const strings = (value: Json): string[] => {
@@ -170,4 +170,26 @@ describe('checkCustomers', () => {
   for (const { name, customer, message } of bad) {
     it(`refuses a seed customer with ${name}`, () => assert.throws(() => checkCustomers([customer]), message));
   }
+});
+
+describe('checkOrders', () => {
+  const seed = loadSeed();
+  const good = seed.orders[0] as unknown as JsonObject;
+  const bad: { name: string; order: JsonObject; message: RegExp }[] = [
+    { name: 'an unknown customer', order: { ...good, customer_id: 99 }, message: /no customer 99/ },
+    { name: 'an unknown site', order: { ...good, site: '/east' }, message: /no site/ },
+    { name: 'an unknown product', order: { ...good, line_items: [{ product_id: 999, quantity: 1, total: '50.00' }] }, message: /no product 999/ },
+    { name: 'a total the lines do not add up to', order: { ...good, total: '51.00' }, message: /do not add up/ },
+    { name: 'an amount as a number', order: { ...good, total: 50 }, message: /amounts are texts/ },
+    { name: 'a shipping address without a shipping line', order: { ...good, shipping: { city: 'York' } }, message: /shipping line/ },
+    { name: 'an unknown status', order: { ...good, status: 'shipped' }, message: /status shipped/ },
+  ];
+  for (const { name, order, message } of bad) {
+    it(`refuses a seeded order with ${name}`, () =>
+      assert.throws(() => checkOrders([order], seed.customers, seed.catalog, seed.sites), message));
+  }
+
+  it('refuses one order number seeded twice', () => {
+    assert.throws(() => checkOrders([good, good], seed.customers, seed.catalog, seed.sites), /seeded twice/);
+  });
 });

@@ -36,6 +36,50 @@ export interface CartSeedLine {
   quantity: number;
 }
 
+/** An address of an order; billing addresses also carry `email` and `phone`. */
+export type OrderAddress = Record<string, string>;
+
+export interface OrderLineItem {
+  product_id: number;
+  /** 0 for a product without variations. */
+  variation_id: number;
+  name: string;
+  quantity: number;
+  /** The line's price with VAT, as a text such as "89.00". */
+  total: string;
+}
+
+export interface OrderShippingLine {
+  method_id: string;
+  method_title: string;
+  total: string;
+}
+
+/** An order as the store keeps it, amounts as texts as WooCommerce gives them. */
+export interface Order {
+  id: number;
+  /** The site's path, "" for the main site. */
+  site: string;
+  customer_id: number;
+  order_key: string;
+  status: OrderStatus;
+  /** The shop's local time, "2026-03-12T10:24:00". */
+  date_created: string;
+  currency: string;
+  payment_method: string;
+  payment_method_title: string;
+  billing: OrderAddress;
+  /** Null for an order with nothing to ship. */
+  shipping: OrderAddress | null;
+  shipping_lines: OrderShippingLine[];
+  line_items: OrderLineItem[];
+  customer_note: string;
+  total: string;
+}
+
+export const ORDER_STATUSES = ['pending', 'on-hold', 'processing', 'completed', 'cancelled'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
 export interface SeedData {
   /** App data documents by profile name (the file name without ".json"). */
   profiles: Map<string, JsonObject>;
@@ -48,6 +92,8 @@ export interface SeedData {
   carts: Record<string, CartSeedLine[]>;
   /** The platform server's user lists of the app. */
   userLists: JsonObject[];
+  /** Orders already placed, on any site. */
+  orders: Order[];
 }
 
 export const DATA_DIR = __dirname;
@@ -151,6 +197,55 @@ export function checkCarts(
   return carts as unknown as Record<string, CartSeedLine[]>;
 }
 
+const AMOUNT = /^\d+\.\d{2}$/;
+const toCents = (amount: string) => Math.round(Number(amount) * 100);
+
+/**
+ * Seeded orders name customers, sites and products that exist, and add up,
+ * so a typo fails at start-up rather than on a confirmation page.
+ */
+export function checkOrders(
+  orders: JsonObject[],
+  customers: Customer[],
+  catalog: Catalog,
+  sites: Site[],
+): Order[] {
+  const ids = new Set<number>();
+  const sitePaths = ['', ...sites.map((site) => `/${site.name}`)];
+  for (const order of orders) {
+    const id = String(order.id);
+    if (!isWhole(order.id) || (order.id as number) < 1) throw new Error(`Order ${id} needs a whole id`);
+    if (ids.has(order.id as number)) throw new Error(`Order ${id} is seeded twice`);
+    ids.add(order.id as number);
+    if (!customers.some((customer) => customer.id === order.customer_id)) {
+      throw new Error(`Order ${id}: no customer ${String(order.customer_id)}`);
+    }
+    if (!sitePaths.includes(order.site as string)) throw new Error(`Order ${id}: no site "${String(order.site)}"`);
+    if (typeof order.order_key !== 'string' || !/^wc_order_\w+$/.test(order.order_key)) {
+      throw new Error(`Order ${id} needs an order_key "wc_order_…"`);
+    }
+    if (!ORDER_STATUSES.includes(order.status as OrderStatus)) throw new Error(`Order ${id}: status ${String(order.status)}`);
+    const lines = Array.isArray(order.line_items) ? order.line_items.filter(isObject) : [];
+    const shipping = Array.isArray(order.shipping_lines) ? order.shipping_lines.filter(isObject) : [];
+    if (!lines.length) throw new Error(`Order ${id} needs its line_items`);
+    for (const line of lines) {
+      if (!catalog.products.some((product) => product.id === line.product_id)) {
+        throw new Error(`Order ${id}: no product ${String(line.product_id)}`);
+      }
+    }
+    const amounts = [...lines, ...shipping].map((line) => line.total);
+    if (![...amounts, order.total].every((amount) => typeof amount === 'string' && AMOUNT.test(amount))) {
+      throw new Error(`Order ${id}: amounts are texts such as "89.00"`);
+    }
+    const sum = amounts.reduce((total: number, amount) => total + toCents(amount as string), 0);
+    if (sum !== toCents(order.total as string)) throw new Error(`Order ${id}: the lines do not add up to ${String(order.total)}`);
+    if ((order.shipping === null) !== (shipping.length === 0)) {
+      throw new Error(`Order ${id}: a shipping address goes with a shipping line`);
+    }
+  }
+  return orders as unknown as Order[];
+}
+
 export function loadSeed(dir: string = DATA_DIR): SeedData {
   const customers = checkCustomers(readList(path.join(dir, 'customers.json')));
   const variations = readObject(path.join(dir, 'catalog', 'variations.json'));
@@ -159,14 +254,18 @@ export function loadSeed(dir: string = DATA_DIR): SeedData {
     products: readList(path.join(dir, 'catalog', 'products.json')),
     variations: variations as Record<string, JsonObject[]>,
   };
+  const sites = loadSites(path.join(dir, 'sites'));
+  const ordersFile = path.join(dir, 'orders.json');
+  const orders = fs.existsSync(ordersFile) ? readList(ordersFile) : [];
   return {
     profiles: loadProfiles(path.join(dir, 'profiles')),
     store: readObject(path.join(dir, 'store.json')),
-    sites: loadSites(path.join(dir, 'sites')),
+    sites,
     customers,
     catalog,
     carts: checkCarts(readObject(path.join(dir, 'carts.json')), customers, catalog),
     userLists: readList(path.join(dir, 'user-lists.json')),
+    orders: checkOrders(orders, customers, catalog, sites),
   };
 }
 

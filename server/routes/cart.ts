@@ -5,27 +5,31 @@ import { addToCart, CartError, cartAnswer, seedCart, updateCart, type CartLine }
 import { bodyOf, CLIENT_PREFIX, sendError, type DemoContext } from '../context';
 import { withOrigin, type Customer } from '../data';
 
-const CUSTOMER_ONLY = { config: { customerOnly: true } };
+export const CUSTOMER_ONLY = { config: { customerOnly: true } };
+
+export const cartIdOf = (sitePrefix: string, customerId: number) => `${sitePrefix}|${customerId}`;
 
 /**
- * The client plugin's cart endpoints on one site. Each site is its own shop,
- * so a customer has one cart per site; only the main site's carts are seeded.
+ * A customer's cart on one site. Each site is its own shop, so a customer has
+ * one cart per site; only the main site's carts are seeded.
  */
+export function cartLinesOf(ctx: DemoContext, sitePrefix: string, customerId: number): CartLine[] {
+  const id = cartIdOf(sitePrefix, customerId);
+  let lines = ctx.state.carts.get(id);
+  if (!lines) {
+    const seeded = sitePrefix === '' ? (ctx.seed.carts[String(customerId)] ?? []) : [];
+    lines = seedCart(ctx.seed.catalog, seeded);
+    ctx.state.carts.set(id, lines);
+  }
+  return lines;
+}
+
+/** The client plugin's cart endpoints on one site. */
 export function registerCartRoutes(app: FastifyInstance, ctx: DemoContext, sitePrefix: string) {
   const { seed, state } = ctx;
   const base = sitePrefix + CLIENT_PREFIX;
-  const cartId = (customer: Customer) => `${sitePrefix}|${customer.id}`;
-
-  const linesOf = (customer: Customer): CartLine[] => {
-    const id = cartId(customer);
-    let lines = state.carts.get(id);
-    if (!lines) {
-      lines =
-        sitePrefix === '' ? seedCart(seed.catalog, seed.carts[String(customer.id)] ?? []) : [];
-      state.carts.set(id, lines);
-    }
-    return lines;
-  };
+  const cartId = (customer: Customer) => cartIdOf(sitePrefix, customer.id);
+  const linesOf = (customer: Customer) => cartLinesOf(ctx, sitePrefix, customer.id);
 
   const answer = (lines: readonly CartLine[]) =>
     withOrigin(cartAnswer(lines, seed.catalog), state.origin);

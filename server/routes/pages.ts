@@ -4,15 +4,13 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sameText } from '../auth';
-import type { DemoContext } from '../context';
+import { formatOrderDate, formatPrice, ordersOfCustomer, STATUS_LABELS } from '../checkout';
+import { escapeHtml, type DemoContext } from '../context';
 import type { Customer, JsonObject } from '../data';
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 type Lang = 'en' | 'de' | 'fr';
 
-interface Page {
+export interface Page {
   title: string;
   lang?: Lang;
   body: string;
@@ -21,7 +19,7 @@ interface Page {
 }
 
 /** Who asks for a page, as the client plugin reads it from the address. */
-interface Visitor {
+export interface Visitor {
   /** The app's own load (`velmora-page=1`). */
   inApp: boolean;
   /** The customer whose store API key the address carries. */
@@ -29,7 +27,7 @@ interface Visitor {
   query: Record<string, unknown>;
 }
 
-type Render = (visitor: Visitor) => Page;
+export type Render = (visitor: Visitor) => Page;
 
 const NAV: Record<Lang, string[][]> = {
   en: [
@@ -63,16 +61,21 @@ const NOTICES: Record<Lang, { inApp: string; signedIn: (name: string) => string;
 };
 
 /** The main site at `/` or a subdirectory site of the network. */
-interface SiteOfPage {
+export interface SiteOfPage {
   prefix: string;
   name: string;
+  store: JsonObject;
 }
 
-const MAIN_SITE: SiteOfPage = { prefix: '', name: 'Velmora Knitwear' };
+/** What a page's frame shows of its site. */
+type SiteFrame = Pick<SiteOfPage, 'prefix' | 'name'>;
+
+const MAIN_SITE_NAME = 'Velmora Knitwear';
+const MAIN_SITE: SiteFrame = { prefix: '', name: MAIN_SITE_NAME };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-const first = (value: unknown): string | undefined => {
+export const first = (value: unknown): string | undefined => {
   const item = Array.isArray(value) ? value[0] : value;
   return typeof item === 'string' ? item : undefined;
 };
@@ -98,7 +101,7 @@ const adminBar = (customer: Customer, lang: Lang) => `<style media="screen">html
     </div>
   </div>`;
 
-function layout(page: Page, site: SiteOfPage, visitor: Visitor): string {
+function layout(page: Page, site: SiteFrame, visitor: Visitor): string {
   const lang = page.lang ?? 'en';
   const links = NAV[lang].map(([href, label]) => `<a href="${href}">${escapeHtml(label)}</a>`).join('\n      ');
   const { customer } = visitor;
@@ -171,9 +174,24 @@ const visibleProducts = (ctx: DemoContext) =>
 
 const originless = (html: string, origin: string) => html.split('{origin}').join(origin);
 
-/** The seed customer's last order, shown on the account page and its confirmation. */
-const LAST_ORDER = { number: '1042', key: 'wc_order_kN7vQ2', date: '12 March 2026', total: '€113.00' };
-const lastOrderUrl = `/checkout/order-received/${LAST_ORDER.number}/?key=${LAST_ORDER.key}`;
+/** The customer's orders on the site, newest first, as the account page lists them. */
+function ordersTable(ctx: DemoContext, site: SiteOfPage, customer: Customer): string {
+  const orders = ordersOfCustomer(ctx.state.orders(ctx.seed.orders), site.prefix, customer.id);
+  if (!orders.length) {
+    return `<p class="woocommerce-info">No order has been made yet. <a href="/">Browse products</a></p>`;
+  }
+  const rows = orders.map((order) => {
+    const url = `/checkout/order-received/${order.id}/?key=${encodeURIComponent(order.order_key)}`;
+    const total = formatPrice(Math.round(Number(order.total) * 100), site.store);
+    return `<tr><td><a href="${escapeHtml(url)}">View order #${order.id}</a></td><td>${formatOrderDate(order.date_created)}</td><td>${STATUS_LABELS[order.status]}</td><td>${escapeHtml(total)}</td></tr>`;
+  });
+  return `<table class="woocommerce-orders-table">
+      <thead><tr><th>Order</th><th>Date</th><th>Status</th><th>Total</th></tr></thead>
+      <tbody>
+        ${rows.join('\n        ')}
+      </tbody>
+    </table>`;
+}
 
 // Outside the shop; the app hands it to the device's browser.
 const WOOL_TRAIL_URL = 'https://example.org/wool-trail/';
@@ -196,7 +214,7 @@ const SIZE_CHART = `<table>
       </tbody>
     </table>`;
 
-function staticPages(ctx: DemoContext): Record<string, Render> {
+function staticPages(ctx: DemoContext, site: SiteOfPage): Record<string, Render> {
   const byPrice = (a: JsonObject, b: JsonObject) => Number(a.price) - Number(b.price);
   return {
     '/': ({ query }) => {
@@ -244,33 +262,17 @@ function staticPages(ctx: DemoContext): Record<string, Render> {
       body: `<p class="cart-empty">Your cart is currently empty.</p>
     <p><a class="button" href="/">Return to shop</a></p>`,
     }),
-    '/checkout/': () => ({
-      title: 'Checkout',
-      body: `<form class="checkout" method="post" action="/checkout/">
-      <h2>Billing details</h2>
-      <label>First name <input name="billing_first_name" autocomplete="given-name"></label>
-      <label>Last name <input name="billing_last_name" autocomplete="family-name"></label>
-      <label>Street address <input name="billing_address_1" autocomplete="address-line1"></label>
-      <label>Town / City <input name="billing_city" autocomplete="address-level2"></label>
-      <label>Email address <input name="billing_email" type="email" autocomplete="email"></label>
-      <p><button type="submit" name="woocommerce_checkout_place_order">Place order</button></p>
-    </form>`,
-    }),
-    '/checkout/order-received/': () => ({
-      title: 'Order received',
-      body: '<p>Thank you. Your order has been received.</p>',
+    '/thank-you/': () => ({
+      title: 'Thank you for shopping with Velmora',
+      body: `<p>Your order is on its way to our workshop. We will write to you as soon as it ships.</p>
+    <p><a href="/care-guide/">Caring for your knitwear</a></p>`,
     }),
     '/my-account/': ({ customer }) => ({
       title: 'My account',
       body: customer
         ? `<p>Hello ${escapeHtml(customerName(customer))} (not ${escapeHtml(customerName(customer))}? <a href="/my-account/customer-logout/">Log out</a>)</p>
     <h2>Recent orders</h2>
-    <table class="woocommerce-orders-table">
-      <thead><tr><th>Order</th><th>Date</th><th>Status</th><th>Total</th></tr></thead>
-      <tbody>
-        <tr><td><a href="${lastOrderUrl}">View order #${LAST_ORDER.number}</a></td><td>${LAST_ORDER.date}</td><td>Processing</td><td>${LAST_ORDER.total}</td></tr>
-      </tbody>
-    </table>`
+    ${ordersTable(ctx, site, customer)}`
         : loginForm({
             user: 'Username or email address',
             password: 'Password',
@@ -379,16 +381,16 @@ function staticPages(ctx: DemoContext): Record<string, Render> {
 
 // Pages are written for the main site; a subdirectory site's links live under its path.
 // Uploads and WordPress's own scripts are the network's, shared by every site.
-const underSite = (html: string, site: SiteOfPage) =>
+const underSite = (html: string, site: SiteFrame) =>
   site.prefix ? html.replace(/(href|action|src)="\/(?!wp-content\/|wp-includes\/)/g, `$1="${site.prefix}/`) : html;
 
 const GUEST: Visitor = { inApp: false, customer: null, query: {} };
 
-const sendPage = (
+export const sendPage = (
   reply: FastifyReply,
   page: Page,
   origin: string,
-  { status = 200, site = MAIN_SITE, visitor = GUEST }: { status?: number; site?: SiteOfPage; visitor?: Visitor } = {},
+  { status = 200, site = MAIN_SITE, visitor = GUEST }: { status?: number; site?: SiteFrame; visitor?: Visitor } = {},
 ) =>
   reply
     .code(status)
@@ -399,7 +401,7 @@ export const notFoundPage = (reply: FastifyReply, origin: string) =>
   sendPage(reply, { title: 'Page not found', body: '<p>Nothing was found at this location.</p>' }, origin, { status: 404 });
 
 /** What the client plugin reads from a page request: the app's marker and a customer's key. */
-function visitorOf(request: FastifyRequest, ctx: DemoContext): Visitor {
+export function visitorOf(request: FastifyRequest, ctx: DemoContext): Visitor {
   const query = (request.query ?? {}) as Record<string, unknown>;
   const key = first(query.consumer_key);
   const customer = key
@@ -415,15 +417,31 @@ export function registerPageRoutes(app: FastifyInstance, ctx: DemoContext) {
     reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(jquery),
   );
 
-  registerSitePages(app, ctx, MAIN_SITE);
-  for (const site of ctx.seed.sites) {
-    const name = typeof site.store.site_name === 'string' ? site.store.site_name : site.name;
-    registerSitePages(app, ctx, { prefix: `/${site.name}`, name });
-  }
+  for (const site of pageSites(ctx)) registerSitePages(app, ctx, site);
+}
+
+/** The main site and every subdirectory site of the network, each with its store data. */
+export function pageSites(ctx: DemoContext): SiteOfPage[] {
+  return [
+    { prefix: '', name: MAIN_SITE_NAME, store: ctx.seed.store },
+    ...ctx.seed.sites.map((site) => ({
+      prefix: `/${site.name}`,
+      name: typeof site.store.site_name === 'string' ? site.store.site_name : site.name,
+      store: site.store,
+    })),
+  ];
+}
+
+/** WordPress sends an address without the trailing slash to the canonical one, keeping the query. */
+export function registerSlashRedirect(app: FastifyInstance, url: string) {
+  app.get(url.slice(0, -1), async (request, reply) => {
+    const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
+    return reply.redirect(url + query, 301);
+  });
 }
 
 function registerSitePages(app: FastifyInstance, ctx: DemoContext, site: SiteOfPage) {
-  const pages = staticPages(ctx);
+  const pages = staticPages(ctx, site);
   const send = (request: FastifyRequest, reply: FastifyReply, render: Render) => {
     const visitor = visitorOf(request, ctx);
     return sendPage(reply, render(visitor), ctx.state.origin, { site, visitor });
@@ -432,23 +450,8 @@ function registerSitePages(app: FastifyInstance, ctx: DemoContext, site: SiteOfP
   for (const [page, render] of Object.entries(pages)) {
     const url = site.prefix + page;
     app.get(url, async (request, reply) => send(request, reply, render));
-    // WordPress sends addresses without the trailing slash to the canonical one.
-    if (url !== '/') {
-      app.get(url.slice(0, -1), async (request, reply) => {
-        const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
-        return reply.redirect(url + query, 301);
-      });
-    }
+    if (url !== '/') registerSlashRedirect(app, url);
   }
-
-  app.get<{ Params: { order: string } }>(`${site.prefix}/checkout/order-received/:order/`, async (request, reply) => {
-    if (!/^\d+$/.test(request.params.order)) return notFoundPage(reply, ctx.state.origin);
-    return send(request, reply, () => ({
-      title: 'Order received',
-      body: `<p>Thank you. Your order has been received.</p>
-    <ul class="order_details"><li>Order number: <strong>${escapeHtml(request.params.order)}</strong></li></ul>`,
-    }));
-  });
 
   app.get<{ Params: { slug: string } }>(`${site.prefix}/product/:slug/`, async (request, reply) => {
     const product = visibleProducts(ctx).find((item) => item.slug === request.params.slug);

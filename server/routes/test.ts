@@ -36,6 +36,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: DemoContext) {
 
   app.get(`${TEST_PREFIX}/error-logs`, async () => state.errorLogs);
   app.get(`${TEST_PREFIX}/requests`, async () => state.requests);
+  app.get(`${TEST_PREFIX}/orders`, async () => state.orders(seed.orders));
   app.get(`${TEST_PREFIX}/push-tokens`, async () => [...state.pushTokens.values()]);
   // The codes the shop would have sent by text message, newest per number.
   app.get(`${TEST_PREFIX}/verification-codes`, async () =>
