@@ -3,11 +3,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { paymentOrigin } from '../server/payment';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const STAMP_FILE = '.build-stamp.json';
 
 /** What the bundle is made from; a change to any of them makes the build stale. */
-const INPUT_DIRS = ['src', 'assets'];
+const INPUT_DIRS = ['src', 'assets', 'public'];
 const INPUT_FILES = [
   'App.tsx',
   'index.ts',
@@ -55,6 +57,11 @@ export function buildEnv(origin: string, env: NodeJS.ProcessEnv = process.env): 
   }
   publicVars.EXPO_PUBLIC_STORE_URL = origin;
   publicVars.EXPO_PUBLIC_PLATFORM_URL = origin;
+  // The demo shop's card provider keeps its pages inside the checkout, as real ones do.
+  const provider = `${paymentOrigin(origin)}/`;
+  const kept = (publicVars.EXPO_PUBLIC_KEPT_PAYMENT_PAGES ?? '').split(',').filter(Boolean);
+  if (!kept.includes(provider)) kept.push(provider);
+  publicVars.EXPO_PUBLIC_KEPT_PAYMENT_PAGES = kept.join(',');
   return publicVars;
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startDemoServer, type StartedDemoServer } from '../../server/app';
+import type { Order } from '../../server/data';
 import type { ErrorLog, Faults, PushRegistration, RequestRecord } from '../../server/state';
 import { E2E_PORT, E2E_WEB_DIR } from './config';
 
@@ -52,6 +53,10 @@ export class TestShop {
 
   errorLogs() {
     return this.call<ErrorLog[]>('GET', 'error-logs');
+  }
+
+  orders() {
+    return this.call<Order[]>('GET', 'orders');
   }
 
   requests() {

@@ -5,8 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sameText } from '../auth';
 import { formatOrderDate, formatPrice, ordersOfCustomer, STATUS_LABELS } from '../checkout';
-import { escapeHtml, type DemoContext } from '../context';
+import { addToCart, CartError } from '../cart';
+import { bodyOf, escapeHtml, type DemoContext } from '../context';
 import type { Customer, JsonObject } from '../data';
+import { cartIdOf, cartLinesOf } from './cart';
 
 type Lang = 'en' | 'de' | 'fr';
 
@@ -453,14 +455,53 @@ function registerSitePages(app: FastifyInstance, ctx: DemoContext, site: SiteOfP
     if (url !== '/') registerSlashRedirect(app, url);
   }
 
-  app.get<{ Params: { slug: string } }>(`${site.prefix}/product/:slug/`, async (request, reply) => {
-    const product = visibleProducts(ctx).find((item) => item.slug === request.params.slug);
-    if (!product) return notFoundPage(reply, ctx.state.origin);
-    return send(request, reply, () => ({
+  // As WooCommerce does, the add-to-cart form posts to the product page itself; the
+  // customer is the one whose key the page address carries.
+  const productPage = (product: JsonObject, visitor: Visitor, notice = ''): Page => {
+    const simple = product.type === 'simple' && product.stock_status === 'instock';
+    const buy = !visitor.customer
+      ? `<p class="login-to-buy"><a href="/my-account/">Log in to buy</a></p>`
+      : simple
+        ? `<form class="cart" method="post">
+      <label>Quantity <input name="quantity" type="number" min="1" value="1" inputmode="numeric"></label>
+      <button type="submit" name="add-to-cart" value="${String(product.id)}">Add to cart</button>
+    </form>`
+        : '<p class="stock">This product can be bought in the app.</p>';
+    return {
       title: text(product.name),
-      body: `${productCard(product)}
+      body: `${notice}${productCard(product)}
     <div class="description">${text(product.description)}</div>
-    <form class="cart" method="post" action="/cart/"><button type="submit" name="add-to-cart" value="${String(product.id)}">Add to cart</button></form>`,
-    }));
+    ${buy}`,
+    };
+  };
+  const productOf = (slug: string) => visibleProducts(ctx).find((item) => item.slug === slug);
+
+  app.get<{ Params: { slug: string } }>(`${site.prefix}/product/:slug/`, async (request, reply) => {
+    const product = productOf(request.params.slug);
+    if (!product) return notFoundPage(reply, ctx.state.origin);
+    return send(request, reply, (visitor) => productPage(product, visitor));
+  });
+
+  app.post<{ Params: { slug: string } }>(`${site.prefix}/product/:slug/`, async (request, reply) => {
+    const product = productOf(request.params.slug);
+    if (!product) return notFoundPage(reply, ctx.state.origin);
+    const visitor = visitorOf(request, ctx);
+    const form = bodyOf(request.body);
+    let notice = '';
+    if (visitor.customer && String(form['add-to-cart'] ?? '') === String(product.id)) {
+      const cartId = cartIdOf(site.prefix, visitor.customer.id);
+      try {
+        const lines = addToCart(cartLinesOf(ctx, site.prefix, visitor.customer.id), ctx.seed.catalog, {
+          product_id: product.id,
+          quantity: form.quantity ?? 1,
+        });
+        ctx.state.carts.set(cartId, lines);
+        notice = `<div class="woocommerce-message" role="alert">&ldquo;${escapeHtml(text(product.name))}&rdquo; has been added to your cart. <a href="/cart/" class="button wc-forward">View cart</a></div>`;
+      } catch (error) {
+        if (!(error instanceof CartError)) throw error;
+        notice = `<ul class="woocommerce-error" role="alert"><li>${escapeHtml(error.message)}</li></ul>`;
+      }
+    }
+    return sendPage(reply, productPage(product, visitor, notice), ctx.state.origin, { site, visitor });
   });
 }

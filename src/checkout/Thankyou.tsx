@@ -219,5 +219,6 @@ const styles = StyleSheet.create({
   ruled: { borderBottomWidth: StyleSheet.hairlineWidth },
   value: { flexShrink: 1, textAlign: 'right' },
   lineTitle: { flexShrink: 1 },
-  address: { height: ADDRESS_HEIGHT, flex: 0 },
+  // A zero flex basis would win over the height in a column.
+  address: { height: ADDRESS_HEIGHT, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });
