@@ -267,15 +267,19 @@ describe("the page's own header and admin bar", () => {
 
 describe('a signed-in customer', () => {
   it(
-    'opens the order confirmation from the account page natively',
+    "opens the confirmation from the account page on the shop's thank-you page, which leads nowhere else",
     TIMEOUT,
     async () => {
       await start();
       await signIn();
       await openFromDrawer('My Account', 'My account');
       await view().getByRole('link', { name: 'View order #1042', exact: true }).click();
-      await expectVisible(app, screen('Thankyou'), 'The Thankyou screen');
+      const thanks = pageHeading('Thank you for shopping with Velmora');
+      await expectVisible(app, thanks, 'The thank-you page of the confirmation');
+      await view().getByRole('link', { name: 'Caring for your knitwear', exact: true }).click();
       await quiet();
+      await expectVisible(app, thanks, 'The thank-you page, after a link elsewhere');
+      assert.deepEqual(await pageRequests('/care-guide/'), []);
       assert.deepEqual(await pageRequests('/checkout/order-received/1042/'), []);
     },
   );
