@@ -115,5 +115,6 @@ const styles = StyleSheet.create({
   small: { fontFamily: 'regular', fontSize: 13 },
   quantity: { flexDirection: 'row', alignItems: 'center' },
   step: { padding: 6 },
-  field: { minWidth: 40, borderWidth: 1, borderRadius: 4, textAlign: 'center', paddingVertical: 4 },
+  // A set width: a browser's text field is wide by default and would squeeze the name.
+  field: { width: 48, borderWidth: 1, borderRadius: 4, textAlign: 'center', paddingVertical: 4 },
 });
