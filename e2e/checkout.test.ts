@@ -5,12 +5,23 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { expectGone, expectVisible, launchBrowser, openContext, type AppPage } from './support/browser';
+import {
+  expectGone,
+  expectVisible,
+  launchBrowser,
+  openContext,
+  type AppPage,
+} from './support/browser';
 import { APP_URL } from './support/config';
 import { TestShop } from './support/shop';
 
 const TIMEOUT = { timeout: 120_000 };
-const ARTIFACTS = path.resolve(__dirname, '..', process.env.E2E_ARTIFACTS_DIR ?? 'e2e-artifacts', 'checkout');
+const ARTIFACTS = path.resolve(
+  __dirname,
+  '..',
+  process.env.E2E_ARTIFACTS_DIR ?? 'e2e-artifacts',
+  'checkout',
+);
 const ANNA = { user: 'anna.berger', password: 'knit-demo-1' };
 const BEANIE = 'Cable Knit Beanie';
 
@@ -50,7 +61,9 @@ let step = 0;
 const snap = async (name: string) => {
   await expectGone(app, loading(), `The loading cover before "${name}"`);
   step += 1;
-  await app.page.screenshot({ path: path.join(ARTIFACTS, `${String(step).padStart(2, '0')}-${name}.png`) });
+  await app.page.screenshot({
+    path: path.join(ARTIFACTS, `${String(step).padStart(2, '0')}-${name}.png`),
+  });
 };
 
 describe('the buying road', () => {
@@ -121,24 +134,52 @@ describe('the buying road', () => {
       await view().getByRole('button', { name: 'Place order', exact: true }).click();
 
       // The provider's page stays inside the checkout.
-      await expectVisible(app, view().getByRole('heading', { name: 'Pay Velmora Knitwear' }), 'The payment page');
+      await expectVisible(
+        app,
+        view().getByRole('heading', { name: 'Pay Velmora Knitwear' }),
+        'The payment page',
+      );
       await snap('payment');
-      await view().getByRole('button', { name: /^Pay €/ }).click();
+      await view()
+        .getByRole('button', { name: /^Pay €/ })
+        .click();
 
       // The native confirmation, with the order the store just took.
-      await expectVisible(app, app.page.getByRole('heading', { name: 'Order Received', exact: true }), 'The confirmation');
+      await expectVisible(
+        app,
+        app.page.getByRole('heading', { name: 'Order Received', exact: true }),
+        'The confirmation',
+      );
       const orders = await shop.orders();
       assert.equal(orders.length, ordersBefore + 1, 'one order was placed');
       const order = orders.at(-1)!;
       assert.equal(order.status, 'processing', 'the card payment went through');
-      await expectVisible(app, app.page.getByText(`#${order.id}`, { exact: true }), 'The order number');
-      await expectVisible(app, app.page.getByText('Merino Crew Sweater x 1', { exact: true }), 'The seeded line');
-      await expectVisible(app, app.page.getByText(`${BEANIE} x 1`, { exact: true }), 'The new line');
-      await expectVisible(app, app.page.getByText('Card payment (Lumen Pay)', { exact: true }), 'The payment method');
+      await expectVisible(
+        app,
+        app.page.getByText(`#${order.id}`, { exact: true }),
+        'The order number',
+      );
+      await expectVisible(
+        app,
+        app.page.getByText('Merino Crew Sweater x 1', { exact: true }),
+        'The seeded line',
+      );
+      await expectVisible(
+        app,
+        app.page.getByText(`${BEANIE} x 1`, { exact: true }),
+        'The new line',
+      );
+      await expectVisible(
+        app,
+        app.page.getByText('Card payment (Lumen Pay)', { exact: true }),
+        'The payment method',
+      );
       await expectVisible(app, headerButton('Cart'), 'The empty basket');
       await expectVisible(
         app,
-        app.page.frameLocator('iframe[title="Billing Address"]').getByText('Lindenstraße 12', { exact: false }),
+        app.page
+          .frameLocator('iframe[title="Billing Address"]')
+          .getByText('Lindenstraße 12', { exact: false }),
         'The billing address',
       );
       await snap('confirmation');
@@ -148,7 +189,11 @@ describe('the buying road', () => {
         0,
         'the app never scrolls away under the header',
       );
-      assert.equal(await headerButton('Cart, 2 items').count(), 0, 'the basket no longer counts the lines');
+      assert.equal(
+        await headerButton('Cart, 2 items').count(),
+        0,
+        'the basket no longer counts the lines',
+      );
     },
   );
 });

@@ -119,7 +119,9 @@ async function showCheckout({
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  global.fetch = jest.fn(async () => ({ status: 200, text: async () => '{}' }) as Response) as never;
+  global.fetch = jest.fn(
+    async () => ({ status: 200, text: async () => '{}' }) as Response,
+  ) as never;
   commands.reload.mockClear();
   await AsyncStorage.clear();
 });

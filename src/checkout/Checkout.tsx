@@ -1,12 +1,12 @@
-/* eslint-disable react-hooks/set-state-in-effect --
- * The checkout answers outside changes (focus, language) by starting over from
- * its own page: setting state from those effects is the point.
- */
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { decideCheckoutRequest, isLoadedByView, type CheckoutRequestContext } from './checkoutRules';
+import {
+  decideCheckoutRequest,
+  isLoadedByView,
+  type CheckoutRequestContext,
+} from './checkoutRules';
 import { useUserContext } from '../account/UserContextProvider';
 import { useCartContext } from '../cart/CartContextProvider';
 import { useAppContext } from '../core/AppContextProvider';
@@ -26,6 +26,7 @@ import { Screen } from '../ui/Screen';
 import { getTranslateStaticScreenUrl } from '../web/links';
 import { openOutsideAddress } from '../web/openOutside';
 import { buildPageRequest } from '../web/requestConventions';
+import { usePageLoading } from '../web/usePageLoading';
 
 type Navigate = (name: string, params?: object) => void;
 
@@ -60,15 +61,12 @@ function CheckoutContent() {
   const { settings } = store;
 
   const checkoutUrl = asText(settings.checkout_url) ?? '';
-  const dumpLoadingTime = Number(settings.dumpLoadingTime) || 0;
-  const navigationDriven = settings.disableWebPageAppLoading !== 'yes' && dumpLoadingTime === 0;
+  const { loading, setLoading, navigationDriven, startFixedLoading } = usePageLoading(settings);
 
   const [currentUrl, setCurrentUrl] = useState(() =>
     getTranslateStaticScreenUrl(checkoutUrl, strings),
   );
-  const [loading, setLoading] = useState(navigationDriven);
   const [reloadStamp, setReloadStamp] = useState(() => Date.now());
-  const fixedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const webView = useRef<WebViewHandle>(null);
   const initAsked = useRef(false);
 
@@ -77,18 +75,7 @@ function CheckoutContent() {
     [navigation],
   );
 
-  const startFixedLoading = useCallback(() => {
-    if (fixedTimer.current) clearTimeout(fixedTimer.current);
-    fixedTimer.current = null;
-    if (dumpLoadingTime > 0) {
-      setLoading(true);
-      fixedTimer.current = setTimeout(() => setLoading(false), dumpLoadingTime);
-    }
-  }, [dumpLoadingTime]);
-  useEffect(() => {
-    startFixedLoading();
-    return () => void (fixedTimer.current && clearTimeout(fixedTimer.current));
-  }, [startFixedLoading]);
+  useEffect(() => startFixedLoading(), [startFixedLoading]);
 
   // Once per installation, the first page change of a checkout reloads the view.
   const initCheckout = useCallback(() => {

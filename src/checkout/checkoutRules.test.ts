@@ -1,4 +1,8 @@
-import { decideCheckoutRequest, isLoadedByView, type CheckoutRequestContext } from './checkoutRules';
+import {
+  decideCheckoutRequest,
+  isLoadedByView,
+  type CheckoutRequestContext,
+} from './checkoutRules';
 import { DEFAULT_PAYMENT_PAGES } from './paymentPages';
 
 const SHOP = 'https://shop.example';
@@ -43,7 +47,11 @@ describe('decideCheckoutRequest', () => {
   it.each([
     ['a bank app link', 'abnamro://ideal?trxid=1', 'device'],
     ['a non-web address with "://"', 'market://details?id=bank', 'device'],
-    ['a non-web address whose query names http', 'bankapp://pay?return=https://shop.example/', 'device'],
+    [
+      'a non-web address whose query names http',
+      'bankapp://pay?return=https://shop.example/',
+      'device',
+    ],
     ['the checkout page with another query', `${CHECKOUT}?step=2`, 'view'],
     ['an address that is not a web address', 'about:blank', 'view'],
     ['a static screen address', `${SHOP}/about/`, 'static'],
@@ -57,11 +65,15 @@ describe('decideCheckoutRequest', () => {
       'flow',
     ],
     [
-      "a provider page the build added, with an order-received return",
+      'a provider page the build added, with an order-received return',
       'http://127.0.0.1:8320/pay/tok?return_url=https%3A%2F%2Fshop.example%2Fcheckout%2Forder-received%2F5%2F',
       'flow',
     ],
-    ['the order-received page', `${SHOP}/checkout/order-received/5/?key=wc_order_1`, 'confirmation'],
+    [
+      'the order-received page',
+      `${SHOP}/checkout/order-received/5/?key=wc_order_1`,
+      'confirmation',
+    ],
     ['a "thank_you" page', `${SHOP}/?thank_you=1`, 'confirmation'],
   ])('%s → %s', (_name, url, outcome) => {
     const { ctx } = setup();
@@ -99,7 +111,11 @@ describe('decideCheckoutRequest', () => {
 
   it.each([
     ['app_layout', 'Thankyou', undefined],
-    ['web_layout', 'Landing', { data: { wpPageUrl: `${SHOP}/checkout/order-received/5/`, allowLinks: 'yes' } }],
+    [
+      'web_layout',
+      'Landing',
+      { data: { wpPageUrl: `${SHOP}/checkout/order-received/5/`, allowLinks: 'yes' } },
+    ],
   ])('an order-received page with the %s confirmation opens %s', (layout, route, params) => {
     const { ctx, navigate, initCheckout } = setup({ thankyou: { layout } });
     decideCheckoutRequest(`${SHOP}/checkout/order-received/5/`, true, ctx);

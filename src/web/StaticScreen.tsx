@@ -16,6 +16,7 @@ import {
   injectedPageScript,
   type RequestContext,
 } from './staticScreenRules';
+import { usePageLoading } from './usePageLoading';
 import { WebPageBackButton } from './WebPageBackButton';
 import { useUserContext } from '../account/UserContextProvider';
 import { useAppContext } from '../core/AppContextProvider';
@@ -57,14 +58,11 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
   const routeData = (route.params as WebPageParams | undefined)?.data;
   const [record, setRecord] = useState<StaticScreenRecord>(() => givenRecord ?? { ...routeData });
   const pageUrl = String(record.wpPageUrl ?? '');
-  const dumpLoadingTime = Number(settings.dumpLoadingTime) || 0;
-  const navigationDriven = settings.disableWebPageAppLoading !== 'yes' && dumpLoadingTime === 0;
+  const { loading, setLoading, navigationDriven, startFixedLoading } = usePageLoading(settings);
 
   const [currentUrl, setCurrentUrl] = useState(() => getTranslateStaticScreenUrl(pageUrl, strings));
   const [history, setHistory] = useState<string[]>([pageUrl]);
-  const [loading, setLoading] = useState(navigationDriven);
   const [reloadStamp, setReloadStamp] = useState(() => Date.now());
-  const fixedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Set whenever the overlay comes on (see the load-time effect).
   const loadStart = useRef(0);
   const webView = useRef<WebViewHandle>(null);
@@ -73,16 +71,6 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
     (name, params) => (navigation.navigate as unknown as Navigate)(name, params),
     [navigation],
   );
-
-  const startFixedLoading = useCallback(() => {
-    if (fixedTimer.current) clearTimeout(fixedTimer.current);
-    fixedTimer.current = null;
-    if (dumpLoadingTime > 0) {
-      setLoading(true);
-      fixedTimer.current = setTimeout(() => setLoading(false), dumpLoadingTime);
-    }
-  }, [dumpLoadingTime]);
-  useEffect(() => () => void (fixedTimer.current && clearTimeout(fixedTimer.current)), []);
 
   const reset = useCallback(
     (next: StaticScreenRecord = record) => {
@@ -173,6 +161,7 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
     currentUrl,
     pageUrl,
     navigationDriven,
+    setLoading,
     reset,
     strings,
   ]);

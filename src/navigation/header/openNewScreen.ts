@@ -1,4 +1,9 @@
-import type { NavigationProp, NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
+import type {
+  NavigationProp,
+  NavigationState,
+  ParamListBase,
+  PartialState,
+} from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 
 import { navigationRef } from '../navigationRef';
