@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import {
-  expectGone,
-  expectVisible,
-  launchBrowser,
-  openContext,
-  type AppPage,
-} from './support/browser';
+import { expectGone, expectVisible, type AppPage } from './support/browser';
 import { APP_URL } from './support/config';
-import { TestShop } from './support/shop';
+import { startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 120_000 };
 const ARTIFACTS = path.resolve(
@@ -25,24 +17,12 @@ const ARTIFACTS = path.resolve(
 const ANNA = { user: 'anna.berger', password: 'knit-demo-1' };
 const BEANIE = 'Cable Knit Beanie';
 
-let shop: TestShop;
-let browser: Browser;
+const suite = startShopAndBrowser();
 let app: AppPage;
 
 before(async () => {
   fs.rmSync(ARTIFACTS, { recursive: true, force: true });
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  shop = await TestShop.start();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
-
-afterEach(async () => {
-  await app?.context.close();
 });
 
 /** The page in the app's web view (the last frame: screens behind keep none). */
@@ -71,10 +51,10 @@ describe('the buying road', () => {
     'goes from a product link on the home page to the native confirmation of the paid order',
     TIMEOUT,
     async () => {
-      await shop.reset();
-      await shop.setProfile('client-static-home');
-      const ordersBefore = (await shop.orders()).length;
-      app = await openContext(browser);
+      await suite.shop.reset();
+      await suite.shop.setProfile('client-static-home');
+      const ordersBefore = (await suite.shop.orders()).length;
+      app = await suite.openApp();
       await app.page.goto(APP_URL);
       await expectVisible(app, pageHeading('Shop'), 'The static home page');
       await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
@@ -150,7 +130,7 @@ describe('the buying road', () => {
         app.page.getByRole('heading', { name: 'Order Received', exact: true }),
         'The confirmation',
       );
-      const orders = await shop.orders();
+      const orders = await suite.shop.orders();
       assert.equal(orders.length, ordersBefore + 1, 'one order was placed');
       const order = orders.at(-1)!;
       assert.equal(order.status, 'processing', 'the card payment went through');

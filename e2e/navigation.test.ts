@@ -1,45 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import {
-  expectGone,
-  expectVisible,
-  launchBrowser,
-  openContext,
-  storePageHeading,
-  type AppPage,
-} from './support/browser';
+import { expectGone, expectVisible, storePageHeading, type AppPage } from './support/browser';
 import { APP_URL } from './support/config';
-import { TestShop } from './support/shop';
+import { startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 90_000 };
 
-let shop: TestShop;
-let browser: Browser;
+const suite = startShopAndBrowser();
 let app: AppPage;
 
-before(async () => {
-  shop = await TestShop.start();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
-
 beforeEach(async () => {
-  await shop.reset();
-  app = await openContext(browser);
+  await suite.shop.reset();
+  app = await suite.openApp();
 });
 
-afterEach(async () => {
-  await app.context.close();
-});
-
-const screen = (route: string) => app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
+const screen = (route: string) =>
+  app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
 /** The native home: the shop's top-level categories. */
 const nativeHome = () => app.page.getByRole('button', { name: 'Clothing', exact: true });
 const storePage = (heading: string) => storePageHeading(app, heading);
@@ -49,7 +28,8 @@ const drawerItem = (label: string) =>
   app.page.locator('[data-testid^="menu-item-"]').getByRole('button', { name: label, exact: true });
 const onScreen = () =>
   app.page.locator(':not([data-testid="app-header"] *):not([data-testid^="menu-item-"] *)');
-const usernameField = () => app.page.getByRole('textbox', { name: 'Username or Email', exact: true });
+const usernameField = () =>
+  app.page.getByRole('textbox', { name: 'Username or Email', exact: true });
 const loginButton = () => button('Login').and(onScreen());
 
 /** Signs in on the login form as a person does. */
@@ -61,7 +41,7 @@ async function signIn(username: string, password: string) {
 
 /** Starts the app on a profile and waits until its first screen shows. */
 async function start(profile: string, first: Locator, what: string) {
-  await shop.setProfile(profile);
+  await suite.shop.setProfile(profile);
   await app.page.goto(APP_URL);
   await expectVisible(app, first, `${what} (${profile})`);
   await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
@@ -75,14 +55,20 @@ async function expectOffScreen(locator: Locator, what: string, timeout = 5000) {
     await app.page.waitForTimeout(100);
     box = await locator.boundingBox();
   }
-  assert.ok(box && box.x + box.width <= 0, `${what} is still in the window: ${JSON.stringify(box)}`);
+  assert.ok(
+    box && box.x + box.width <= 0,
+    `${what} is still in the window: ${JSON.stringify(box)}`,
+  );
 }
 
 /** Opens the running app through one of its links, as the browser does for a link to it. */
 const openAppLink = (pageUrl: string) =>
-  app.page.evaluate((query) => {
-    window.location.hash = query;
-  }, `?url=${encodeURIComponent(pageUrl)}`);
+  app.page.evaluate(
+    (query) => {
+      window.location.hash = query;
+    },
+    `?url=${encodeURIComponent(pageUrl)}`,
+  );
 
 describe('the main drawer', () => {
   // The client-native menu: entries in their configured order; "Scanner" and "Über uns" are
@@ -99,7 +85,14 @@ describe('the main drawer', () => {
     'My Account',
     'Login',
   ];
-  const notShown = ['Scanner', 'Über uns', 'Delivery and Returns', 'Delete Account', 'Logout', 'Shop'];
+  const notShown = [
+    'Scanner',
+    'Über uns',
+    'Delivery and Returns',
+    'Delete Account',
+    'Logout',
+    'Shop',
+  ];
 
   it('opens from the menu button and lists the configured entries in order', TIMEOUT, async () => {
     await start('client-native', nativeHome(), 'The native home screen');
@@ -110,16 +103,25 @@ describe('the main drawer', () => {
       await expectVisible(app, drawerItem(label), `The drawer item "${label}"`);
       tops.push((await drawerItem(label).boundingBox())?.y ?? Number.NaN);
     }
-    assert.deepEqual([...tops].sort((a, b) => a - b), tops, `listed top to bottom as ${shown.join(', ')}`);
+    assert.deepEqual(
+      [...tops].sort((a, b) => a - b),
+      tops,
+      `listed top to bottom as ${shown.join(', ')}`,
+    );
     assert.equal(new Set(tops).size, tops.length, 'one row each');
-    for (const label of notShown) assert.equal(await drawerItem(label).count(), 0, `no item "${label}"`);
+    for (const label of notShown)
+      assert.equal(await drawerItem(label).count(), 0, `no item "${label}"`);
   });
 
   it('takes a guest to a page, and to the login warning for the cart', TIMEOUT, async () => {
     await start('client-native', nativeHome(), 'The native home screen');
     await button('Menu').click();
     await drawerItem('Cart').click();
-    await expectVisible(app, app.page.getByText('Please login', { exact: true }), 'The login warning');
+    await expectVisible(
+      app,
+      app.page.getByText('Please login', { exact: true }),
+      'The login warning',
+    );
     assert.equal(await screen('Cart').count(), 0, 'a guest does not reach the cart');
 
     await drawerItem('About Us').click();
@@ -138,7 +140,11 @@ describe('the main drawer', () => {
     await expectVisible(app, drawerItem('Logout'), 'The logout item of a signed-in customer');
     await expectVisible(app, drawerItem('Delete Account'), 'The account deletion item');
     await drawerItem('Cart').click();
-    await expectVisible(app, app.page.getByText(/^Cart Subtotal|^Your cart is empty/).first(), 'The cart screen');
+    await expectVisible(
+      app,
+      app.page.getByText(/^Cart Subtotal|^Your cart is empty/).first(),
+      'The cart screen',
+    );
     await expectOffScreen(drawerItem('Cart'), 'The drawer');
   });
 });
@@ -149,32 +155,58 @@ describe('links into the running app', () => {
   const links: { name: string; path: string; heading: string; todo?: string }[] = [
     { name: 'a configured page', path: '/about-us/', heading: 'About us' },
     // "/de" of the German pages must not be taken out of "/delivery-returns/".
-    { name: 'another configured page', path: '/delivery-returns/', heading: 'Delivery and returns' },
-    { name: 'a page that is not configured, on "Landing"', path: '/product/merino-crew-sweater/', heading: 'Merino Crew Sweater' },
+    {
+      name: 'another configured page',
+      path: '/delivery-returns/',
+      heading: 'Delivery and returns',
+    },
+    {
+      name: 'a page that is not configured, on "Landing"',
+      path: '/product/merino-crew-sweater/',
+      heading: 'Merino Crew Sweater',
+    },
   ];
   for (const { name, path, heading, todo } of links) {
     it(`open ${name} in the app`, { ...TIMEOUT, todo }, async () => {
       await start('client-static-home', storePage('Shop'), 'The home page of the shop');
-      await openAppLink(`${shop.origin}${path}`);
+      await openAppLink(`${suite.shop.origin}${path}`);
       await expectVisible(app, storePage(heading), `The page of ${path}`);
     });
   }
 });
 
 describe('the gates', () => {
-  it('a staff app shows the login form, with no menu and no drawer behind it', TIMEOUT, async () => {
-    await start('staff-app', loginButton(), 'The login gate');
-    await expectVisible(app, usernameField(), 'The user name field');
-    assert.equal(await button('Menu').count(), 0, 'no menu button on the login gate');
-    for (const label of ['Notifications', 'Stock Update', 'Logout']) {
-      assert.equal(await drawerItem(label).count(), 0, `no drawer item "${label}" behind the gate`);
-    }
-  });
+  it(
+    'a staff app shows the login form, with no menu and no drawer behind it',
+    TIMEOUT,
+    async () => {
+      await start('staff-app', loginButton(), 'The login gate');
+      await expectVisible(app, usernameField(), 'The user name field');
+      assert.equal(await button('Menu').count(), 0, 'no menu button on the login gate');
+      for (const label of ['Notifications', 'Stock Update', 'Logout']) {
+        assert.equal(
+          await drawerItem(label).count(),
+          0,
+          `no drawer item "${label}" behind the gate`,
+        );
+      }
+    },
+  );
 
   const signIns: { name: string; user: string; password: string; refusal?: string }[] = [
     { name: 'lets a shop manager through', user: 'tom.hale', password: 'knit-demo-2' },
-    { name: 'keeps a customer out', user: 'anna.berger', password: 'knit-demo-1', refusal: "You don't have access permissions for this app" },
-    { name: 'refuses a wrong password', user: 'tom.hale', password: 'knit-demo-1', refusal: 'The username or password you entered is incorrect.' },
+    {
+      name: 'keeps a customer out',
+      user: 'anna.berger',
+      password: 'knit-demo-1',
+      refusal: "You don't have access permissions for this app",
+    },
+    {
+      name: 'refuses a wrong password',
+      user: 'tom.hale',
+      password: 'knit-demo-1',
+      refusal: 'The username or password you entered is incorrect.',
+    },
   ];
   for (const { name, user, password, refusal } of signIns) {
     it(`a staff app ${name}`, TIMEOUT, async () => {
@@ -185,7 +217,11 @@ describe('the gates', () => {
         await expectGone(app, loginButton(), 'The login form');
         return;
       }
-      await expectVisible(app, app.page.getByText(refusal, { exact: true }), `The message "${refusal}"`);
+      await expectVisible(
+        app,
+        app.page.getByText(refusal, { exact: true }),
+        `The message "${refusal}"`,
+      );
       await expectVisible(app, loginButton(), 'The login form');
       assert.equal(await button('Menu').count(), 0, 'still at the gate');
     });
@@ -196,13 +232,15 @@ describe('the gates', () => {
     assert.equal(await button('Menu').count(), 0, 'the site gate has no header');
     assert.equal(await nativeHome().count(), 0);
     // Start-up reads the main site's store; no site's store is asked before one is chosen.
-    const stores = (await shop.requests()).filter((request) => request.path.endsWith('/velmora/client/v1/store'));
+    const stores = (await suite.shop.requests()).filter((request) =>
+      request.path.endsWith('/velmora/client/v1/store'),
+    );
     assert.deepEqual(
       stores.map((request) => request.path),
       ['/wp-json/velmora/client/v1/store'],
     );
     // Without a push subscription the browser has no token to register; give a stray one time to arrive.
     await app.page.waitForTimeout(1000);
-    assert.deepEqual(await shop.pushTokens(), []);
+    assert.deepEqual(await suite.shop.pushTokens(), []);
   });
 });

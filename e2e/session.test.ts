@@ -1,44 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import {
   expectGone,
   expectVisible,
-  launchBrowser,
-  openContext,
   storePageHeading,
   WAIT_MS,
   type AppPage,
 } from './support/browser';
 import { APP_URL } from './support/config';
-import { TestShop } from './support/shop';
+import { startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 90_000 };
 
-let shop: TestShop;
-let browser: Browser;
+const suite = startShopAndBrowser();
 let app: AppPage;
 
-before(async () => {
-  shop = await TestShop.start();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
-
 beforeEach(async () => {
-  await shop.reset();
-  await shop.setProfile('client-native');
-  app = await openContext(browser);
-});
-
-afterEach(async () => {
-  await app.context.close();
+  await suite.shop.reset();
+  await suite.shop.setProfile('client-native');
+  app = await suite.openApp();
 });
 
 const screen = (route: string) =>
@@ -81,7 +64,7 @@ async function signIn() {
 async function expectPageRequest(path: string, since: number, what: string) {
   const until = Date.now() + WAIT_MS;
   for (;;) {
-    const pages = (await shop.requests())
+    const pages = (await suite.shop.requests())
       .slice(since)
       .filter((request) => request.method === 'GET');
     if (pages.some((request) => request.path === path)) return;
@@ -120,7 +103,7 @@ describe('signing in and out', () => {
       await headerButton('Menu').click();
       await expectVisible(app, drawerItem('Logout'), 'The Logout item of a signed-in customer');
       assert.equal(await drawerItem('Login').count(), 0, 'no Login item once signed in');
-      const lists = (await shop.requests()).filter((request) =>
+      const lists = (await suite.shop.requests()).filter((request) =>
         request.path.endsWith('/velmora/admin/v1/user-lists/list'),
       );
       assert.ok(lists.length > 0, 'the category lists were asked for');
@@ -142,12 +125,12 @@ describe('signing in and out', () => {
       await expectVisible(app, headerButton('Cart, 1 item'), 'The basket count of the seeded cart');
 
       // Several, so that a load the app cancels cannot use up the refusal.
-      await shop.setFaults({ cartAuthFailures: 5 });
-      const since = (await shop.requests()).length;
+      await suite.shop.setFaults({ cartAuthFailures: 5 });
+      const since = (await suite.shop.requests()).length;
       await openDrawerItem('About Us');
       await expectVisible(app, text('Authentication failed.'), "The store's message");
       await expectSignedOut('after the refused cart');
-      const logouts = (await shop.requests())
+      const logouts = (await suite.shop.requests())
         .slice(since)
         .filter((request) => request.path === '/wp-json/velmora/client/v1/logout');
       assert.deepEqual(
@@ -168,7 +151,7 @@ describe('the language picker', () => {
       await openDrawerItem('About Us');
       await expectVisible(app, storePageHeading(app, 'About us'), 'The About us page');
 
-      const since = (await shop.requests()).length;
+      const since = (await suite.shop.requests()).length;
       await headerButton('Language').click();
       const picker = app.page.getByTestId('language-picker');
       await expectVisible(app, picker, 'The language picker');

@@ -1,37 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import {
-  expectGone,
-  expectVisible,
-  launchBrowser,
-  openContext,
-  type AppPage,
-} from './support/browser';
+import { expectGone, expectVisible, type AppPage } from './support/browser';
 import { APP_URL } from './support/config';
-import { TestShop } from './support/shop';
+import { startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 90_000 };
 
-let shop: TestShop;
-let browser: Browser;
+const suite = startShopAndBrowser();
 let app: AppPage;
-
-before(async () => {
-  shop = await TestShop.start();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
-
-afterEach(async () => {
-  await app?.context.close();
-});
 
 const button = (label: string) => app.page.getByRole('button', { name: label, exact: true });
 // The header and the drawer have buttons of the same names (Cart, Login).
@@ -45,9 +22,9 @@ const screenButton = (label: string) => button(label).and(onScreen());
 
 /** Signs the seeded customer in and comes back to the shop's top categories. */
 async function startSignedIn() {
-  await shop.reset();
-  await shop.setProfile('client-native');
-  app = await openContext(browser);
+  await suite.shop.reset();
+  await suite.shop.setProfile('client-native');
+  app = await suite.openApp();
   await app.page.goto(APP_URL);
   await expectVisible(app, screenButton('Clothing'), 'The native home screen');
   await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');

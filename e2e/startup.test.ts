@@ -1,47 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import type { Faults } from '../server/state';
-import {
-  expectGone,
-  expectVisible,
-  launchBrowser,
-  openContext,
-  storePageHeading,
-  type AppPage,
-} from './support/browser';
+import { expectGone, expectVisible, storePageHeading, type AppPage } from './support/browser';
 import { APP_URL } from './support/config';
-import { APP_DATA_PATH, TestShop } from './support/shop';
+import { APP_DATA_PATH } from './support/shop';
+import { startShopAndBrowser } from './support/suite';
 
 const APP_DATA_CACHE_KEY = 'velmora_app_local_data_319';
-const PLUGIN_NOTICE = 'App integration plugin is not installed on the site. Please notify site admin.';
+const PLUGIN_NOTICE =
+  'App integration plugin is not installed on the site. Please notify site admin.';
 const SERVER_DOWN = 1000;
 
 const TIMEOUT = { timeout: 90_000 };
 
-let shop: TestShop;
-let browser: Browser;
+const suite = startShopAndBrowser();
 let app: AppPage;
 
-before(async () => {
-  shop = await TestShop.start();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
-
 beforeEach(async () => {
-  await shop.reset();
-  app = await openContext(browser);
-});
-
-afterEach(async () => {
-  await app.context.close();
+  await suite.shop.reset();
+  app = await suite.openApp();
 });
 
 /** What the app shows once it is ready: the screen of its home route. */
@@ -84,68 +64,87 @@ describe('start-up', () => {
   const profiles: { profile: string; route: string; home: () => Locator }[] = [
     { profile: 'client-native', route: 'Home', home: () => nativeHome() },
     // A web page as home shows the shop's own page.
-    { profile: 'client-static-home', route: 'Shop Home', home: () => storePageHeading(app, 'Shop') },
+    {
+      profile: 'client-static-home',
+      route: 'Shop Home',
+      home: () => storePageHeading(app, 'Shop'),
+    },
   ];
   for (const { profile, route, home } of profiles) {
-    it(`covers the page with the splash while loading, then shows "${route}" (${profile})`, TIMEOUT, async () => {
-      await shop.setProfile(profile);
-      const appData = await holdAppData(app.page);
-      await app.page.goto(APP_URL);
-      await appData.held;
+    it(
+      `covers the page with the splash while loading, then shows "${route}" (${profile})`,
+      TIMEOUT,
+      async () => {
+        await suite.shop.setProfile(profile);
+        const appData = await holdAppData(app.page);
+        await app.page.goto(APP_URL);
+        await appData.held;
 
-      const cover = app.page.getByRole('progressbar', { name: 'Loading' });
-      await expectVisible(app, cover, 'The splash cover');
-      assert.equal(await cover.getAttribute('id'), 'app-splash');
-      assert.equal(await home().count(), 0, 'the app is not ready before its App data arrives');
+        const cover = app.page.getByRole('progressbar', { name: 'Loading' });
+        await expectVisible(app, cover, 'The splash cover');
+        assert.equal(await cover.getAttribute('id'), 'app-splash');
+        assert.equal(await home().count(), 0, 'the app is not ready before its App data arrives');
 
-      await appData.release();
-      await expectReady(route, home());
+        await appData.release();
+        await expectReady(route, home());
 
-      const fetches = await shop.appDataFetches();
-      assert.equal(fetches.length, 1);
-      assert.deepEqual(fetches[0].body, { appId: '319' });
-      assert.deepEqual(await shop.errorLogs(), [], 'a clean start logs no error');
-    });
+        const fetches = await suite.shop.appDataFetches();
+        assert.equal(fetches.length, 1);
+        assert.deepEqual(fetches[0].body, { appId: '319' });
+        assert.deepEqual(await suite.shop.errorLogs(), [], 'a clean start logs no error');
+      },
+    );
   }
 
   it('retries a failed App data request once and starts', TIMEOUT, async () => {
-    await shop.setFaults({ appDataFailures: 1 });
+    await suite.shop.setFaults({ appDataFailures: 1 });
     await app.page.goto(APP_URL);
     await expectReady('Home');
 
     assert.deepEqual(
-      (await shop.appDataFetches()).map((fetch) => fetch.status),
+      (await suite.shop.appDataFetches()).map((fetch) => fetch.status),
       [500, 200],
     );
-    assert.equal(JSON.parse((await readCache(app.page)) ?? 'null')?.id, 319, 'the answer of the retry is cached');
-    assert.deepEqual(await shop.errorLogs(), []);
+    assert.equal(
+      JSON.parse((await readCache(app.page)) ?? 'null')?.id,
+      319,
+      'the answer of the retry is cached',
+    );
+    assert.deepEqual(await suite.shop.errorLogs(), []);
   });
 
   it('shows the start-up error after two failures without a cached copy', TIMEOUT, async () => {
-    await shop.setFaults({ appDataFailures: SERVER_DOWN });
+    await suite.shop.setFaults({ appDataFailures: SERVER_DOWN });
     await app.page.goto(APP_URL);
 
-    await expectVisible(app, app.page.getByText('Cannot get app settings!', { exact: true }), 'The start-up error');
+    await expectVisible(
+      app,
+      app.page.getByText('Cannot get app settings!', { exact: true }),
+      'The start-up error',
+    );
     // The web image keeps a hidden <img> inside its role="img" box; both carry the name.
     const logo = app.page.getByRole('img', { name: 'Logo' }).first();
     await expectVisible(app, logo, 'The logo on the error screen');
     await expectGone(app, splash(), 'The splash cover');
     // The logo must come from the shop; a broken address would still have a name.
     await app.page.waitForFunction(
-      () => [...document.querySelectorAll('img[alt="Logo"]')].some((img) => (img as HTMLImageElement).naturalWidth > 0),
+      () =>
+        [...document.querySelectorAll('img[alt="Logo"]')].some(
+          (img) => (img as HTMLImageElement).naturalWidth > 0,
+        ),
       undefined,
       { timeout: 10_000 },
     );
 
     // Long enough for a third attempt to show up if there were one.
     await app.page.waitForTimeout(1500);
-    const fetches = await shop.appDataFetches();
+    const fetches = await suite.shop.appDataFetches();
     assert.deepEqual(
       fetches.map((fetch) => fetch.status),
       [500, 500],
       'exactly two App data fetches',
     );
-    const logs = await shop.errorLogs();
+    const logs = await suite.shop.errorLogs();
     assert.equal(logs.length, 1);
     assert.match(logs[0].error, /^App load error: /);
     assert.equal(await readCache(app.page), null, 'a failure is never cached');
@@ -157,25 +156,49 @@ describe('start-up', () => {
       faults: { missingClientPlugin: true },
       log: /^Main load error: No route was found matching the URL and request method\.$/,
     },
-    { name: 'the store answers a web page', faults: { nonJson: ['store'] }, log: /^Main load error: ./ },
+    {
+      name: 'the store answers a web page',
+      faults: { nonJson: ['store'] },
+      log: /^Main load error: ./,
+    },
   ];
   for (const { name, faults, log } of storeFailures) {
     it(`shows the missing-plugin notice when ${name}`, TIMEOUT, async () => {
-      await shop.setFaults(faults);
+      await suite.shop.setFaults(faults);
       await app.page.goto(APP_URL);
 
-      await expectVisible(app, app.page.getByText(PLUGIN_NOTICE, { exact: true }), 'The missing-plugin notice');
+      await expectVisible(
+        app,
+        app.page.getByText(PLUGIN_NOTICE, { exact: true }),
+        'The missing-plugin notice',
+      );
       await expectGone(app, splash(), 'The splash cover');
       assert.equal(await nativeHome().count(), 0);
-      const logs = (await shop.errorLogs()).map((entry) => entry.error);
-      assert.equal(logs.filter((text) => text.startsWith('Main load error: ')).length, 1, logs.join('\n'));
+      const logs = (await suite.shop.errorLogs()).map((entry) => entry.error);
+      assert.equal(
+        logs.filter((text) => text.startsWith('Main load error: ')).length,
+        1,
+        logs.join('\n'),
+      );
       assert.match(logs.find((text) => text.startsWith('Main load error: ')) ?? '', log);
     });
   }
 
-  const outages: { name: string; faults: Partial<Faults>; answer: { status: number; type: RegExp } }[] = [
-    { name: 'is down', faults: { appDataFailures: SERVER_DOWN }, answer: { status: 500, type: /json/ } },
-    { name: 'answers a web page', faults: { nonJson: ['app-data'] }, answer: { status: 200, type: /^text\/html/ } },
+  const outages: {
+    name: string;
+    faults: Partial<Faults>;
+    answer: { status: number; type: RegExp };
+  }[] = [
+    {
+      name: 'is down',
+      faults: { appDataFailures: SERVER_DOWN },
+      answer: { status: 500, type: /json/ },
+    },
+    {
+      name: 'answers a web page',
+      faults: { nonJson: ['app-data'] },
+      answer: { status: 200, type: /^text\/html/ },
+    },
   ];
   for (const { name, faults, answer } of outages) {
     it(`starts from the cached App data when the platform server ${name}`, TIMEOUT, async () => {
@@ -185,16 +208,16 @@ describe('start-up', () => {
       assert.equal(cached?.id, 319, 'the first start caches the App data');
       assert.equal(cached?.packageName, 'com.velmora.app319');
 
-      await shop.setFaults(faults);
-      const before = (await shop.appDataFetches()).length;
+      await suite.shop.setFaults(faults);
+      const before = (await suite.shop.appDataFetches()).length;
       await app.page.reload();
       await expectReady('Home');
 
-      const fetches = (await shop.appDataFetches()).slice(before);
+      const fetches = (await suite.shop.appDataFetches()).slice(before);
       assert.equal(fetches.length, 1, 'no retry when a cached copy exists');
       assert.equal(fetches[0].status, answer.status);
       assert.match(fetches[0].type ?? '', answer.type);
-      assert.deepEqual(await shop.errorLogs(), [], 'falling back to the cache logs nothing');
+      assert.deepEqual(await suite.shop.errorLogs(), [], 'falling back to the cache logs nothing');
     });
   }
 });

@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { before, beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import { loadSeed } from '../server/data';
 import type { RequestRecord } from '../server/state';
-import {
-  expectGone,
-  expectVisible,
-  launchBrowser,
-  openContext,
-  WAIT_MS,
-  type AppPage,
-} from './support/browser';
+import { expectGone, expectVisible, WAIT_MS, type AppPage } from './support/browser';
 import { APP_URL } from './support/config';
-import { TestShop } from './support/shop';
+import { startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 90_000 };
 const PROFILE = 'web-pages';
@@ -25,26 +18,18 @@ const ANNA = { user: 'anna.berger', password: 'knit-demo-1' };
 const annaKey =
   loadSeed().customers.find((customer) => customer.username === ANNA.user)?.consumer_key ?? '';
 
-let shop: TestShop;
-let browser: Browser;
+const suite = startShopAndBrowser();
 let app: AppPage;
 /** Pages asked for at outside addresses; the machine has no network, so the test answers them. */
 let outside: Request[];
 
 before(async () => {
   assert.ok(annaKey, 'the seed customer has a store API key');
-  shop = await TestShop.start();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await shop?.stop();
 });
 
 beforeEach(async () => {
-  await shop.reset();
-  app = await openContext(browser);
+  await suite.shop.reset();
+  app = await suite.openApp();
   outside = [];
   await app.context.route(`${OUTSIDE}/**`, async (route) => {
     if (route.request().resourceType() === 'document') outside.push(route.request());
@@ -53,10 +38,6 @@ beforeEach(async () => {
       body: '<!DOCTYPE html><title>Outside</title><h1>Outside the shop</h1>',
     });
   });
-});
-
-afterEach(async () => {
-  await app.context.close();
 });
 
 /** The page shown in the app's web view. */
@@ -74,7 +55,7 @@ const loginButton = () => button('Login').and(onScreen());
 
 /** Starts the app on the web pages profile and waits for its static home. */
 async function start() {
-  await shop.setProfile(PROFILE);
+  await suite.shop.setProfile(PROFILE);
   await app.page.goto(APP_URL);
   await expectVisible(app, pageHeading('Shop'), 'The home page of the shop');
   await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
@@ -109,7 +90,9 @@ const openAppLink = (pageUrl: string) =>
   );
 
 const pageRequests = async (pagePath: string): Promise<RequestRecord[]> =>
-  (await shop.requests()).filter((record) => record.method === 'GET' && record.path === pagePath);
+  (await suite.shop.requests()).filter(
+    (record) => record.method === 'GET' && record.path === pagePath,
+  );
 
 const quiet = () => app.page.waitForTimeout(QUIET_MS);
 
@@ -299,7 +282,7 @@ describe('a signed-in customer', () => {
       assert.equal(load.searchParams.has('consumer_key'), false, load.href);
       assert.ok(!load.href.includes(annaKey), load.href);
 
-      await openAppLink(`${shop.origin}/about-us/`);
+      await openAppLink(`${suite.shop.origin}/about-us/`);
       await expectVisible(app, pageHeading('About us'), 'The About us page');
       await expectVisible(app, inView('Signed in as Anna'), 'The shop page loaded with the key');
       const loads = await pageRequests('/about-us/');
@@ -362,12 +345,8 @@ describe('pages opened once French is chosen', () => {
     assert.deepEqual(await pageRequests('/about-us/'), [], 'the English address is never loaded');
   });
 
-  it(
-    'load once',
-    TIMEOUT,
-    async () => {
-      await openAboutUsInFrench();
-      assert.equal((await pageRequests('/fr/about-us/')).length, 1);
-    },
-  );
+  it('load once', TIMEOUT, async () => {
+    await openAboutUsInFrench();
+    assert.equal((await pageRequests('/fr/about-us/')).length, 1);
+  });
 });

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { build } from 'esbuild';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import { launchBrowser, openContext, WAIT_MS, type AppPage } from './support/browser';
-import { TestShop } from './support/shop';
+import { WAIT_MS, type AppPage } from './support/browser';
+import { startShopAndBrowser } from './support/suite';
 
 /*
  * The browser build's web view is not on a screen yet, so its frame logic runs
@@ -75,9 +75,8 @@ const TIMEOUT = { timeout: 60_000 };
 // Long enough for a navigation that should not happen to show up.
 const QUIET_MS = 700;
 
-let shop: TestShop;
-let browser: Browser;
 let bundle: string;
+const suite = startShopAndBrowser();
 let app: AppPage;
 
 before(async () => {
@@ -93,28 +92,17 @@ before(async () => {
     target: 'chrome110',
   });
   bundle = built.outputFiles[0].text;
-  shop = await TestShop.start();
-  browser = await launchBrowser();
 });
 
-after(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
-
-afterEach(async () => {
-  await app?.context.close();
-});
-
-const at = (pathAndQuery: string) => `${shop.origin}${pathAndQuery}`;
+const at = (pathAndQuery: string) => `${suite.shop.origin}${pathAndQuery}`;
 
 /** Opens a shop page as the app's page and starts a web view in it. */
 async function startView(
   source: { uri: string } | { html: string },
   options: { injected?: string; withoutNavigationApi?: boolean } = {},
 ) {
-  await shop.reset();
-  app = await openContext(browser);
+  await suite.shop.reset();
+  app = await suite.openApp();
   if (options.withoutNavigationApi) {
     // As in browsers that lack the API: every document of every frame loses it.
     await app.context.addInitScript(
@@ -172,7 +160,7 @@ const viewFrame = (page: Page): Frame => {
 };
 
 const requestsFor = async (pagePath: string) =>
-  (await shop.requests()).filter((record) => record.path === pagePath);
+  (await suite.shop.requests()).filter((record) => record.path === pagePath);
 
 const quiet = () => app.page.waitForTimeout(QUIET_MS);
 
