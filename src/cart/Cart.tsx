@@ -18,6 +18,7 @@ import { Screen } from '../ui/Screen';
 import { isNativeScreen, isStaticScreenUrl, isURL } from '../web/links';
 import { cartPageUrl, X_APP_REQUEST_HEADERS } from '../web/requestConventions';
 import { isThankYouAddress } from '../web/staticScreenRules';
+import { decelerationRateOf } from '../web/decelerationRate';
 
 type Navigate = (name: string, params?: object) => void;
 
@@ -205,7 +206,7 @@ function CartWebLayout() {
         javaScriptEnabled
         domStorageEnabled
         originWhitelist={['*']}
-        decelerationRate={Number(settings.webViewDecelerationRate) || 0.99}
+        decelerationRate={decelerationRateOf(settings)}
         onLoadStart={() => {
           if (!blocked.current) setLoading(true);
         }}

@@ -23,6 +23,7 @@ import {
   type WebViewRequest,
 } from '../platform/webView';
 import { Screen } from '../ui/Screen';
+import { decelerationRateOf } from '../web/decelerationRate';
 import { getTranslateStaticScreenUrl } from '../web/links';
 import { openOutsideAddress } from '../web/openOutside';
 import { buildPageRequest } from '../web/requestConventions';
@@ -151,7 +152,7 @@ function CheckoutContent() {
         thirdPartyCookiesEnabled
         originWhitelist={['*']}
         scalesPageToFit={false}
-        decelerationRate={Number(settings.webViewDecelerationRate) || 0.99}
+        decelerationRate={decelerationRateOf(settings)}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onNavigationStateChange={onNavigationStateChange}
         accessibilityLabel="Checkout"

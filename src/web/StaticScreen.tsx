@@ -7,6 +7,7 @@ import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { decelerationRateOf } from './decelerationRate';
 import { getTranslateStaticScreenUrl, isLogoutUrl, isStaticScreenUrl, isURL } from './links';
 import { openOutsideAddress } from './openOutside';
 import { buildPageRequest } from './requestConventions';
@@ -268,7 +269,7 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
         openNewWindowsInPlace
         originWhitelist={['*']}
         scalesPageToFit={false}
-        decelerationRate={Number(settings.webViewDecelerationRate) || 0.99}
+        decelerationRate={decelerationRateOf(settings)}
         injectedJavaScript={injectedPageScript(record.hideAppHeader === 'yes')}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onNavigationStateChange={onNavigationStateChange}

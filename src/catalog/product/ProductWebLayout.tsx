@@ -12,6 +12,7 @@ import { Screen } from '../../ui/Screen';
 import { isNativeScreen, isStaticScreenUrl, isURL } from '../../web/links';
 import { X_APP_REQUEST_HEADERS } from '../../web/requestConventions';
 import type { ProductRecord } from '../productRules';
+import { decelerationRateOf } from '../../web/decelerationRate';
 
 type Navigate = (name: string, params?: object) => void;
 
@@ -77,7 +78,7 @@ export function ProductWebLayout({ product }: { product: ProductRecord }) {
         javaScriptEnabled
         domStorageEnabled
         originWhitelist={['*']}
-        decelerationRate={Number(store.settings.webViewDecelerationRate) || 0.99}
+        decelerationRate={decelerationRateOf(store.settings)}
         onLoadStart={() => setWebLoading(true)}
         onLoadEnd={() => {
           if (isFocused) setWebLoading(false);
