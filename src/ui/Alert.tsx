@@ -63,61 +63,68 @@ export function Alert({
           {message ? <Text style={text}>{message}</Text> : null}
           <View style={[styles.buttons, { marginTop: SIZES.BASE, gap: SIZES.BASE / 2 }]}>
             {hideCancelButton ? null : (
-              <Pressable
+              <AlertButton
+                label={cancelText ?? ''}
                 onPress={onCancel}
-                accessibilityRole="button"
-                accessibilityLabel={cancelText}
-                style={[
-                  styles.button,
-                  {
-                    backgroundColor: ALERT.CANCEL_BUTTON_BACKGROUND_COLOR,
-                    borderRadius: ALERT.CANCEL_BUTTON_BORDER_RADIUS,
-                    paddingVertical: SIZES.BASE / 2,
-                  },
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    {
-                      color: ALERT.CANCEL_BUTTON_TEXT_COLOR,
-                      fontSize: ALERT.CANCEL_BUTTON_FONT_SIZE,
-                    },
-                  ]}
-                >
-                  {cancelText}
-                </Text>
-              </Pressable>
+                look={{
+                  background: ALERT.CANCEL_BUTTON_BACKGROUND_COLOR,
+                  radius: ALERT.CANCEL_BUTTON_BORDER_RADIUS,
+                  color: ALERT.CANCEL_BUTTON_TEXT_COLOR,
+                  fontSize: ALERT.CANCEL_BUTTON_FONT_SIZE,
+                }}
+                paddingVertical={SIZES.BASE / 2}
+              />
             )}
-            <Pressable
+            <AlertButton
+              label={confirmText}
               onPress={onConfirm}
-              accessibilityRole="button"
-              accessibilityLabel={confirmText}
-              style={[
-                styles.button,
-                {
-                  backgroundColor: ALERT.CONFIRM_BUTTON_BACKGROUND_COLOR,
-                  borderRadius: ALERT.CONFIRM_BUTTON_BORDER_RADIUS,
-                  paddingVertical: SIZES.BASE / 2,
-                },
-              ]}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  {
-                    color: ALERT.CONFIRM_BUTTON_TEXT_COLOR,
-                    fontSize: ALERT.CONFIRM_BUTTON_FONT_SIZE,
-                  },
-                ]}
-              >
-                {confirmText}
-              </Text>
-            </Pressable>
+              look={{
+                background: ALERT.CONFIRM_BUTTON_BACKGROUND_COLOR,
+                radius: ALERT.CONFIRM_BUTTON_BORDER_RADIUS,
+                color: ALERT.CONFIRM_BUTTON_TEXT_COLOR,
+                fontSize: ALERT.CONFIRM_BUTTON_FONT_SIZE,
+              }}
+              paddingVertical={SIZES.BASE / 2}
+            />
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+interface ButtonLook {
+  background: string;
+  radius: number;
+  color: string;
+  fontSize: number;
+}
+
+function AlertButton({
+  label,
+  onPress,
+  look,
+  paddingVertical,
+}: {
+  label: string;
+  onPress: () => void;
+  look: ButtonLook;
+  paddingVertical: number;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[
+        styles.button,
+        { backgroundColor: look.background, borderRadius: look.radius, paddingVertical },
+      ]}
+    >
+      <Text style={[styles.buttonText, { color: look.color, fontSize: look.fontSize }]}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
