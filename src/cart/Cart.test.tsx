@@ -166,6 +166,35 @@ describe('Cart in the app layout', () => {
     expect(route()?.name).toBe('Checkout');
   });
 
+  it.each([
+    [true, ['Earn 5 points']],
+    [false, []],
+  ])(
+    'with the cart reward display %s, shows %j for a rewarded line only',
+    async (cartDisplay, texts) => {
+      const rewarded: CartLine = {
+        ...sweater,
+        product: {
+          ...sweater.product,
+          meta_data: [{ key: 'velmora_mycred_reward', value: { mycred_default: '5' } }],
+        },
+      };
+      await showCart(
+        { items: [rewarded, scarf], total: 34, count: 3 },
+        {
+          settings: {
+            myCred: {
+              singularText: '{value} point',
+              pluralText: 'Earn {value} points',
+              cartDisplay,
+            },
+          },
+        },
+      );
+      expect(screen.queryAllByText(/points?$/).map((node) => node.props.children)).toEqual(texts);
+    },
+  );
+
   it('sends every pending change as the row holds it, then forgets them', async () => {
     await showCart(full);
     press('Increase quantity of Merino Crew Sweater');

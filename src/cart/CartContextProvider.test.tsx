@@ -151,6 +151,32 @@ describe('CartContextProvider', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('a refresh load replaced by a plain one still ends its spinner', async () => {
+    const cart = await renderCart(userValue());
+    replies.push('hang', { status: 200, body: CART(['simple']) });
+    await act(async () => {
+      void cart.current.get(true);
+      await Promise.resolve();
+    });
+    expect(cart.current.isSubmitting).toBe(true);
+    await act(async () => cart.current.get());
+    expect(cart.current).toMatchObject({ count: 1, isSubmitting: false });
+  });
+
+  it('an add answered without its cart asks the store again instead of showing it empty', async () => {
+    const cart = await renderCart(userValue(), CART(['simple', 'simple']));
+    replies.push(
+      { status: 200, body: { ok: true } },
+      { status: 200, body: CART(['simple', 'simple', 'simple']) },
+    );
+    await act(async () => {
+      await cart.current.addItem({ product_id: 5, quantity: 1 }, nav(), store);
+    });
+    await act(async () => undefined);
+    expect(requests.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+    expect(cart.current.count).toBe(3);
+  });
+
   it('"Authentication failed." signs out, empties the cart and shows the message', async () => {
     const user = userValue();
     const cart = await renderCart(user, CART(['simple']));

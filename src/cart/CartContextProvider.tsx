@@ -51,8 +51,6 @@ export interface CartContextValue {
 
 export const CartContext = createContext<CartContextValue | null>(null);
 
-const cartOf = (answer: unknown) => readCart(asSection(answer)?.cart);
-
 /** The customer's cart on the store; the device never keeps one of its own. */
 export function CartContextProvider({ children }: { children: ReactNode }) {
   const user = useUserContext();
@@ -66,13 +64,24 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
     latest.current = { user, cart };
   }, [user, cart]);
 
+  // Set while a refresh load shows the spinner; a load that replaces it takes the spinner over.
+  const refreshSpinner = useRef(false);
+
   const get = useCallback(async (refresh = false) => {
     inFlight.current?.abort();
     inFlight.current = null;
+    const ownsSpinner = refresh || refreshSpinner.current;
+    refreshSpinner.current = ownsSpinner;
+    const settle = () => {
+      if (!ownsSpinner) return;
+      refreshSpinner.current = false;
+      setIsSubmitting(false);
+    };
     const { data, isMultiSite, site, logout } = latest.current.user;
     if (!data || (isMultiSite && !site)) {
       setCart(EMPTY_CART);
       setIsLoading(false);
+      settle();
       return;
     }
     const controller = new AbortController();
@@ -84,7 +93,7 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
       if (controller.signal.aborted) return;
       setCart(readCart(answer));
       setIsLoading(false);
-      if (refresh) setIsSubmitting(false);
+      settle();
     } catch (error) {
       const message = failureText(error);
       // A newer load replaced this one; it reports for both.
@@ -92,12 +101,22 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
       if (message.includes('Authentication failed.')) await logout({ evenIfRefused: true });
       setCart(EMPTY_CART);
       setIsLoading(false);
-      if (refresh) setIsSubmitting(false);
+      settle();
       showErrorNotification(message);
     } finally {
       if (inFlight.current === controller) inFlight.current = null;
     }
   }, []);
+
+  // An answer without its cart says nothing of the cart: ask the store again rather than show it empty.
+  const takeCart = useCallback(
+    (answer: unknown) => {
+      const next = asSection(answer)?.cart;
+      if (asSection(next)) setCart(readCart(next));
+      else void get();
+    },
+    [get],
+  );
 
   const addItem = useCallback(
     async function add(
@@ -134,7 +153,7 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
       }
       try {
         const answer = await apiCall('POST', 'cartItem', '', cartItemBody(item, APP_ID));
-        setCart(cartOf(answer));
+        takeCart(answer);
         setIsSubmitting(false);
         if (toast) showSuccessNotification(translate('notificationProductAddToCart'));
         return true;
@@ -144,7 +163,7 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
         return false;
       }
     },
-    [translate],
+    [translate, takeCart],
   );
 
   const update = useCallback(
@@ -154,7 +173,7 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
         const answer = await apiCall('POST', 'updateCart', '', {
           items: lines.map(({ key, quantity }) => ({ key, quantity })),
         });
-        setCart(cartOf(answer));
+        takeCart(answer);
         setIsSubmitting(false);
         showSuccessNotification(translate('notificationCartUpdated'));
       } catch (error) {
@@ -162,7 +181,7 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
         showErrorNotification(failureText(error));
       }
     },
-    [translate],
+    [translate, takeCart],
   );
 
   // Every change of the signed-in state, site or token reloads the cart while the app is in front.

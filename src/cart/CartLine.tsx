@@ -13,7 +13,10 @@ import {
 } from './cartRowText';
 import type { CartLine as CartLineRecord } from './cartRules';
 import { Price } from '../catalog/Price';
-import { asText } from '../core/settingValue';
+import { ProductPlaceholder } from '../catalog/ProductPlaceholder';
+import { displayMyCredRewardInCart, getMyCredRewardText } from '../catalog/productRules';
+import { asSection, asText } from '../core/settingValue';
+import { useStoreContext } from '../core/StoreContextProvider';
 import { useTheme } from '../theme/ThemeProvider';
 import { VectorIcon } from '../ui/VectorIcon';
 
@@ -28,6 +31,7 @@ const PICTURE_SIZE = 72;
 /** One line of the cart with its own quantity control. */
 export function CartLine({ line, onQuantityChange, onOpen }: CartLineProps) {
   const { COLORS, SIZES } = useTheme();
+  const store = useStoreContext();
   const [value, setValue] = useState<QuantityValue>(line.quantity ?? 0);
   // A new cart record brings the store's quantity back into the field.
   const [shownLine, setShownLine] = useState(line);
@@ -45,6 +49,10 @@ export function CartLine({ line, onQuantityChange, onOpen }: CartLineProps) {
   const variant = variantTitleOf(line);
   const info = asText(line.info);
   const price = unitPrice(line);
+  const product = asSection(line.product) ?? {};
+  const reward = displayMyCredRewardInCart(product, store)
+    ? getMyCredRewardText(product, store)
+    : '';
   const textColor = { color: COLORS.TEXT };
 
   return (
@@ -58,10 +66,7 @@ export function CartLine({ line, onQuantityChange, onOpen }: CartLineProps) {
         {picture ? (
           <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
         ) : (
-          <View
-            testID="cart-line-placeholder"
-            style={[styles.picture, { backgroundColor: COLORS.BLOCK }]}
-          />
+          <ProductPlaceholder testID="cart-line-placeholder" style={styles.picture} />
         )}
         <View style={styles.texts}>
           <Text style={[styles.name, textColor]}>{name}</Text>
@@ -72,6 +77,7 @@ export function CartLine({ line, onQuantityChange, onOpen }: CartLineProps) {
           ))}
           {variant ? <Text style={[styles.small, { color: COLORS.MUTED }]}>{variant}</Text> : null}
           {info ? <Text style={[styles.small, { color: COLORS.MUTED }]}>{info}</Text> : null}
+          {reward ? <Text style={[styles.small, { color: COLORS.MUTED }]}>{reward}</Text> : null}
           <Price price={price} salePrice={price} />
         </View>
       </Pressable>

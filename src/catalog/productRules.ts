@@ -171,7 +171,10 @@ interface RewardStore {
   settings: Section;
 }
 
-export function getMyCredReward(product: Pick<ProductRecord, 'meta_data'>): number {
+/** All the reward rules read of a product; a cart line's product record is enough. */
+type RewardProduct = Pick<ProductRecord, 'meta_data'>;
+
+export function getMyCredReward(product: RewardProduct): number {
   const entries = asList(product.meta_data).map(asSection);
   const entry =
     entries.find((meta) => meta?.key === 'velmora_mycred_reward') ??
@@ -181,17 +184,17 @@ export function getMyCredReward(product: Pick<ProductRecord, 'meta_data'>): numb
 
 const myCredOf = (store: RewardStore) => asSection(store.settings.myCred) ?? {};
 
-export function getMyCredRewardText(product: ProductRecord, store: RewardStore): string {
+export function getMyCredRewardText(product: RewardProduct, store: RewardStore): string {
   const reward = getMyCredReward(product);
   const settings = myCredOf(store);
   const text = asText(reward > 1 ? settings.pluralText : settings.singularText) ?? '';
   return text.replace('{value}', String(reward));
 }
 
-export const displayMyCredRewardInProduct = (product: ProductRecord, store: RewardStore) =>
+export const displayMyCredRewardInProduct = (product: RewardProduct, store: RewardStore) =>
   getMyCredReward(product) > 0 && Boolean(myCredOf(store).productDisplay);
 
-export const displayMyCredRewardInCart = (product: ProductRecord, store: RewardStore) =>
+export const displayMyCredRewardInCart = (product: RewardProduct, store: RewardStore) =>
   getMyCredReward(product) > 0 && Boolean(myCredOf(store).cartDisplay);
 
 /** Dot of picture `index` with the strip scrolled `offset` across pictures `width` wide. */
