@@ -279,13 +279,20 @@ describe('Cart in the website layout', () => {
     thankyou: { layout: thankyou },
   });
   const webView = () => screen.getByTestId('native-web-view').props;
-  const follow = (url: string) => {
+  const follow = (url: string, isTopFrame = true) => {
     let allowed: boolean | undefined;
     act(() => {
-      allowed = webView().onShouldStartLoadWithRequest({ url, isTopFrame: true });
+      allowed = webView().onShouldStartLoadWithRequest({ url, isTopFrame });
     });
     return allowed;
   };
+
+  it('leaves the frames inside the cart page alone', async () => {
+    await showCart({}, { settings: web() });
+    expect(follow(`${SHOP}/checkout/`, false)).toBe(true);
+    await flush();
+    expect(route()?.name).toBe('Cart');
+  });
 
   it('loads the cart page with the key once and the app request header only', async () => {
     await showCart({}, { settings: web() });

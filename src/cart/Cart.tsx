@@ -211,7 +211,8 @@ function CartWebLayout() {
           if (!blocked.current) setLoading(true);
         }}
         onLoadEnd={() => setLoading(false)}
-        onShouldStartLoadWithRequest={(request) => allows(request.url)}
+        // A frame inside the page (a video, a payment widget) is the page's own business.
+        onShouldStartLoadWithRequest={(request) => !request.isTopFrame || allows(request.url)}
         onNavigationStateChange={(state) => void allows(state.url)}
         accessibilityLabel={strings.translate('menuCart')}
       />

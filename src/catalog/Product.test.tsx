@@ -219,8 +219,11 @@ describe('Product in the app layout', () => {
     expect(screen.queryByRole('imagebutton')).toBeNull();
   });
 
-  it('shows the placeholder and no dots for a product without pictures', async () => {
-    await showProduct({ product: jumper });
+  it.each([
+    ['without pictures', undefined],
+    ['whose pictures have no address', [{ src: null }, { alt: 'x' }]],
+  ])('shows the placeholder and no dots for a product %s', async (_name, images) => {
+    await showProduct({ product: { ...jumper, images: images as never } });
     const pictures = screen.getAllByTestId('strip-picture');
     expect(pictures).toHaveLength(1);
     expect(pictures[0].props.source).toBe(PRODUCT_PLACEHOLDER_SOURCE);
@@ -310,6 +313,14 @@ describe('Product in the website layout', () => {
     const asks = (url: string) =>
       view().props.onShouldStartLoadWithRequest({ url, isTopFrame: true }) as boolean;
 
+    // A frame inside the page never becomes the page.
+    expect(
+      view().props.onShouldStartLoadWithRequest({
+        url: 'https://video.example/embed/1',
+        isTopFrame: false,
+      }),
+    ).toBe(true);
+    expect(view().props.source.uri).toBe(mug.permalink);
     expect(asks('tel:123')).toBe(true);
     expect(asks(`${mug.permalink}#reviews`)).toBe(true);
     expect(view().props.source.uri).toBe(mug.permalink);

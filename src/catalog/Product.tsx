@@ -118,7 +118,8 @@ function ProductAppLayout({ product }: { product: ProductRecord }) {
     );
     return own.length > 0 ? own : [{ src: PRODUCT_PLACEHOLDER_SOURCE }];
   }, [product.images]);
-  const hasOwnPictures = asList(product.images).length > 0;
+  // Pictures without an address do not count: the placeholder shows, without dots.
+  const hasOwnPictures = pictures[0]?.src !== PRODUCT_PLACEHOLDER_SOURCE;
   const side = SIZES.IS_LANDSCAPE ? SIZES.SCREEN_HEIGHT : SIZES.SCREEN_WIDTH;
   const navigate = navigation.navigate as unknown as Navigate;
   const openGallery = hasFeature(FEATURES.PRODUCT_GALLERY)

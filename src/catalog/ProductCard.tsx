@@ -51,10 +51,10 @@ export function ProductCard({ product, navigation }: ProductCardProps) {
   const direct = canAddDirectly(product, hasFeature(FEATURES.PURCHASE));
   const addText = translate('listAddToCart');
   const buttonText = direct ? addText : translate('listView');
-  const fontSize =
-    direct && addTextIsSmall(addText, settings.screenWidth)
-      ? SIZES.FONT * SMALL_FONT_SCALE
-      : SIZES.FONT;
+  // The add text decides the size, also for the view button.
+  const fontSize = addTextIsSmall(addText, settings.screenWidth)
+    ? SIZES.FONT * SMALL_FONT_SCALE
+    : SIZES.FONT;
   const amounts = priceAmounts(product);
   const image = firstImageOf(product);
   const resizeMode = asResizeMode(settings.shop.product.resizeMode, 'cover');

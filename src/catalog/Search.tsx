@@ -76,7 +76,7 @@ export function Search() {
     body =
       results.length === 0 ? (
         <Text style={[styles.notFound, { color: COLORS.TEXT, fontSize: SIZES.FONT }]}>
-          {translate('searchNotFound').replace('{search_text}', text)}
+          {translate('searchNotFound').replace('{search_text}', () => text)}
         </Text>
       ) : (
         <FlatList

@@ -80,6 +80,11 @@ describe('matchVariation', () => {
     expect(matchVariation(withHidden, batched, { Size: 'M', Colour: 'Blue' })?.id).toBe(43);
   });
 
+  it('matches the first variation of a product with nothing to choose', () => {
+    const plain: ProductRecord = { ...jumper, attributes: [{ name: 'Fabric', options: ['Wool'] }] };
+    expect(matchVariation(plain, [sRed, sAny], {})?.id).toBe(41);
+  });
+
   it('drops hidden variations and keeps the store order', () => {
     expect(
       visibleVariations([sRed, { ...sAny, velmoraHide: 'yes' }, mBlue, null]).map((v) => v.id),
@@ -169,6 +174,13 @@ describe('stockLine', () => {
       'Out of stock',
     ],
     ['no amount', { stock_quantity: 3 }, { stock_format: 'no_amount', low_stock: 5 }, undefined],
+    ['counted, without its number', { stock_quantity: null }, { stock_format: '' }, undefined],
+    [
+      'low amount, without its number',
+      { stock_quantity: null },
+      { stock_format: 'low_amount', low_stock: 5 },
+      undefined,
+    ],
     [
       'stock not counted',
       { manage_stock: false, stock_quantity: null },

@@ -78,7 +78,7 @@ export function matchVariation(
   chosen: ChosenOptions,
 ): VariationRecord | undefined {
   const required = shownVariationAttributes(product);
-  if (required.length === 0 || !required.every((attr) => attr.name in chosen)) return undefined;
+  if (!required.every((attr) => attr.name in chosen)) return undefined;
   return variations.find((variation) =>
     Object.entries(chosen).every(([name, option]) => {
       const own = asList(variation.attributes)
@@ -155,8 +155,11 @@ export function stockLine(
 ): string | undefined {
   const format = asText(settings.stock_format) ?? '';
   if (product.manage_stock !== true || format === 'no_amount') return undefined;
+  // A counted stock without its number (odd store data) says nothing rather than "null in stock".
+  const quantity = product.stock_quantity;
+  const known = quantity !== null && quantity !== undefined && Number.isFinite(Number(quantity));
   const withQuantity = (key: StockKey) =>
-    translate(key).replace('{stock_quantity}', String(product.stock_quantity));
+    known ? translate(key).replace('{stock_quantity}', String(quantity)) : undefined;
   if (format === '') return withQuantity('productStockText');
   if (product.stock_status !== 'instock') return translate('productOutOfStockText');
   if (Number(product.stock_quantity) > Number(settings.low_stock)) return undefined;

@@ -366,6 +366,20 @@ describe('Thankyou with the shop thank-you page', () => {
     expect(currentRoute()).toBe('Thankyou');
   });
 
+  it('leaves the frames inside the page alone', async () => {
+    lastOrderAnswers = [ok(hoodieOrder)];
+    await showThankyou({ thankyouUrl: THANK_YOU_PAGE });
+    let allowed: boolean | undefined;
+    act(() => {
+      allowed = page().onShouldStartLoadWithRequest({
+        url: 'https://pixel.example/track',
+        isTopFrame: false,
+      });
+    });
+    expect(allowed).toBe(true);
+    expect(webViewCommands.stopLoading).not.toHaveBeenCalled();
+  });
+
   it('stops a page that got elsewhere without asking', async () => {
     lastOrderAnswers = [ok(hoodieOrder)];
     await showThankyou({ thankyouUrl: THANK_YOU_PAGE });

@@ -96,7 +96,8 @@ function ThankyouPage({ url }: { url: string }) {
           if (!blocked.current) setLoading(true);
         }}
         onLoadEnd={() => setLoading(false)}
-        onShouldStartLoadWithRequest={(request) => allows(request.url)}
+        // A frame inside the page (a video, a payment widget) is the page's own business.
+        onShouldStartLoadWithRequest={(request) => !request.isTopFrame || allows(request.url)}
         onNavigationStateChange={(state) => void allows(state.url)}
         accessibilityLabel={translate('thankyouOrderReceivedTitle')}
       />

@@ -83,7 +83,8 @@ export function ProductWebLayout({ product }: { product: ProductRecord }) {
         onLoadEnd={() => {
           if (isFocused) setWebLoading(false);
         }}
-        onShouldStartLoadWithRequest={(request) => allows(request.url)}
+        // A frame inside the page (a video, a payment widget) is the page's own business.
+        onShouldStartLoadWithRequest={(request) => !request.isTopFrame || allows(request.url)}
         onNavigationStateChange={(state) => void allows(state.url)}
         accessibilityLabel={asText(product.name) ?? permalink}
       />
