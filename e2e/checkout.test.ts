@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import { expectGone, expectVisible, type AppPage } from './support/browser';
+import {
+  expectGone,
+  expectShownPage,
+  expectVisible,
+  loadingCover,
+  type AppPage,
+} from './support/browser';
 import { APP_URL } from './support/config';
 import { startShopAndBrowser } from './support/suite';
 
@@ -32,14 +38,13 @@ const onScreen = () =>
   app.page.locator(':not([data-testid="app-header"] *):not([data-testid^="menu-item-"] *)');
 const screenButton = (name: string) =>
   app.page.getByRole('button', { name, exact: true }).and(onScreen());
-const loading = () => app.page.getByRole('progressbar', { name: 'Loading', exact: true });
 const headerButton = (name: string) =>
   app.page.locator('[data-testid="app-header"]').getByRole('button', { name, exact: true });
 
 let step = 0;
 /** A screenshot of the step, once the loading cover has gone. */
 const snap = async (name: string) => {
-  await expectGone(app, loading(), `The loading cover before "${name}"`);
+  await expectGone(app, loadingCover(app), `The loading cover before "${name}"`);
   step += 1;
   await app.page.screenshot({
     path: path.join(ARTIFACTS, `${String(step).padStart(2, '0')}-${name}.png`),
@@ -56,13 +61,13 @@ describe('the buying road', () => {
       const ordersBefore = (await suite.shop.orders()).length;
       app = await suite.openApp();
       await app.page.goto(APP_URL);
-      await expectVisible(app, pageHeading('Shop'), 'The static home page');
+      await expectShownPage(app, pageHeading('Shop'), 'The static home page');
       await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
       await snap('home');
 
       // A guest is asked to sign in.
       await view().getByRole('link', { name: BEANIE }).click();
-      await expectVisible(app, pageHeading(BEANIE), 'The product page');
+      await expectShownPage(app, pageHeading(BEANIE), 'The product page');
       await snap('product-as-guest');
       await view().getByRole('link', { name: 'Log in to buy', exact: true }).click();
       const user = app.page.getByRole('textbox', { name: 'Username or Email', exact: true });
@@ -81,9 +86,9 @@ describe('the buying road', () => {
         .getByRole('button', { name: 'Shop Home', exact: true })
         .click();
       // Signed in, the product page offers the add form.
-      await expectVisible(app, pageHeading('Shop'), 'The home page after signing in');
+      await expectShownPage(app, pageHeading('Shop'), 'The home page after signing in');
       await view().getByRole('link', { name: BEANIE }).click();
-      await expectVisible(app, pageHeading(BEANIE), 'The product page, signed in');
+      await expectShownPage(app, pageHeading(BEANIE), 'The product page, signed in');
       await view().getByRole('button', { name: 'Add to cart', exact: true }).click();
       await expectVisible(
         app,
@@ -98,7 +103,7 @@ describe('the buying road', () => {
       await expectVisible(app, headerButton('Cart, 2 items'), 'The basket count after the add');
       await snap('cart');
       await screenButton('Go to checkout').click();
-      await expectVisible(app, pageHeading('Checkout'), 'The checkout page');
+      await expectShownPage(app, pageHeading('Checkout'), 'The checkout page');
       const billing = view().getByRole('group', { name: 'Billing details' });
       await billing.getByLabel('Phone').fill('');
       await view().getByRole('button', { name: 'Place order', exact: true }).click();

@@ -5,7 +5,13 @@ import type { Request } from 'playwright-core';
 
 import { loadSeed } from '../server/data';
 import type { RequestRecord } from '../server/state';
-import { expectGone, expectVisible, WAIT_MS, type AppPage } from './support/browser';
+import {
+  expectGone,
+  expectShownPage,
+  expectVisible,
+  WAIT_MS,
+  type AppPage,
+} from './support/browser';
 import { APP_URL } from './support/config';
 import { startShopAndBrowser } from './support/suite';
 
@@ -57,14 +63,14 @@ const loginButton = () => button('Login').and(onScreen());
 async function start() {
   await suite.shop.setProfile(PROFILE);
   await app.page.goto(APP_URL);
-  await expectVisible(app, pageHeading('Shop'), 'The home page of the shop');
+  await expectShownPage(app, pageHeading('Shop'), 'The home page of the shop');
   await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
 }
 
 async function openFromDrawer(label: string, heading: string) {
   await button('Menu').click();
   await drawerItem(label).click();
-  await expectVisible(app, pageHeading(heading), `The page "${heading}"`);
+  await expectShownPage(app, pageHeading(heading), `The page "${heading}"`);
 }
 
 /** Signs in on the app's login form, as a person does, and goes back to the home page. */
@@ -146,7 +152,7 @@ describe('a static home page', () => {
       await view()
         .getByRole('link', { name: /Merino Crew Sweater/ })
         .click();
-      await expectVisible(app, pageHeading('Merino Crew Sweater'), 'The product page');
+      await expectShownPage(app, pageHeading('Merino Crew Sweater'), 'The product page');
       await expectVisible(app, inView('Shown in the app'), 'The app’s line on the product page');
       const loads = await pageRequests('/product/merino-crew-sweater/');
       assert.deepEqual(
@@ -157,7 +163,7 @@ describe('a static home page', () => {
 
       // The browser's back button: the frame's step is the last one in the window's history.
       await app.page.evaluate(() => history.back());
-      await expectVisible(app, pageHeading('Shop'), 'The home page again');
+      await expectShownPage(app, pageHeading('Shop'), 'The home page again');
       await expectGone(app, pageHeading('Merino Crew Sweater'), 'The product page');
       assert.equal(app.page.url(), appAddress, 'the app itself stays where it was');
     },
@@ -174,7 +180,7 @@ describe('a static home page', () => {
     await quiet();
     assert.deepEqual(await pageRequests('/cart/'), [], 'the cart page is never loaded');
     assert.equal(await screen('Cart').count(), 0, 'a guest does not reach the cart');
-    await expectVisible(app, pageHeading('Shop'), 'The home page, still');
+    await expectShownPage(app, pageHeading('Shop'), 'The home page, still');
   });
 
   it('opens an outside link in a new browser tab and stays in the app', TIMEOUT, async () => {
@@ -198,7 +204,7 @@ describe('a static home page', () => {
       'only the tab asked for it, not the view',
     );
     assert.equal(app.page.url(), appAddress);
-    await expectVisible(app, pageHeading('Shop'), 'The home page, still');
+    await expectShownPage(app, pageHeading('Shop'), 'The home page, still');
   });
 });
 
@@ -222,7 +228,7 @@ describe("the page's own header and admin bar", () => {
       await start();
       await signIn();
       await open();
-      await expectVisible(app, pageHeading(heading), `The page "${heading}"`);
+      await expectShownPage(app, pageHeading(heading), `The page "${heading}"`);
       await expectVisible(app, inView('Signed in as Anna'), 'The page loaded with the key');
       const bar = view().locator('#wpadminbar');
       const header = view().locator('header');
@@ -258,7 +264,7 @@ describe('a signed-in customer', () => {
       await openFromDrawer('My Account', 'My account');
       await view().getByRole('link', { name: 'View order #1042', exact: true }).click();
       const thanks = pageHeading('Thank you for shopping with Velmora');
-      await expectVisible(app, thanks, 'The thank-you page of the confirmation');
+      await expectShownPage(app, thanks, 'The thank-you page of the confirmation');
       await view().getByRole('link', { name: 'Caring for your knitwear', exact: true }).click();
       await quiet();
       await expectVisible(app, thanks, 'The thank-you page, after a link elsewhere');
@@ -275,7 +281,7 @@ describe('a signed-in customer', () => {
       await signIn();
 
       await openAppLink(`${OUTSIDE}/lookbook/`);
-      await expectVisible(app, pageHeading('Outside the shop'), 'The outside page in the view');
+      await expectShownPage(app, pageHeading('Outside the shop'), 'The outside page in the view');
       const [load] = outside.map((request) => new URL(request.url()));
       assert.equal(load?.pathname, '/lookbook/');
       assert.equal(load.searchParams.get('velmora-page'), '1', "the app's own load");
@@ -283,7 +289,7 @@ describe('a signed-in customer', () => {
       assert.ok(!load.href.includes(annaKey), load.href);
 
       await openAppLink(`${suite.shop.origin}/about-us/`);
-      await expectVisible(app, pageHeading('About us'), 'The About us page');
+      await expectShownPage(app, pageHeading('About us'), 'The About us page');
       await expectVisible(app, inView('Signed in as Anna'), 'The shop page loaded with the key');
       const loads = await pageRequests('/about-us/');
       assert.deepEqual(
@@ -308,7 +314,7 @@ describe('a page with a frame of another shop page', () => {
         'The size chart in its frame',
       );
       await settled();
-      await expectVisible(app, pageHeading('Size guide'), 'The size guide, still');
+      await expectShownPage(app, pageHeading('Size guide'), 'The size guide, still');
 
       await chart.getByRole('link', { name: 'How to measure', exact: true }).click();
       await expectVisible(
@@ -331,7 +337,7 @@ describe('pages opened once French is chosen', () => {
     await start();
     await button('Language').click();
     await app.page.getByRole('button', { name: 'French', exact: true }).click();
-    await expectVisible(app, pageHeading('Boutique'), 'The French home page');
+    await expectShownPage(app, pageHeading('Boutique'), 'The French home page');
     await openFromDrawer('À propos', 'À propos');
     await quiet();
   }

@@ -62,3 +62,13 @@ export async function expectGone(app: AppPage, locator: Locator, what: string, t
 /** A main heading of the store page that the app's web view shows. */
 export const storePageHeading = (app: AppPage, heading: string) =>
   app.page.locator('iframe').last().contentFrame().getByRole('heading', { name: heading, exact: true, level: 1 });
+
+/** The screen's loading cover; a tap on a page behind it reaches nothing. */
+export const loadingCover = (app: AppPage) =>
+  app.page.getByRole('progressbar', { name: 'Loading', exact: true });
+
+/** Waits for the page to show and its cover to go, so that a tap reaches the page. */
+export async function expectShownPage(app: AppPage, locator: Locator, what: string) {
+  await expectVisible(app, locator, what);
+  await expectGone(app, loadingCover(app), `The loading cover over ${what.toLowerCase()}`);
+}
