@@ -13,6 +13,7 @@ import {
   type CheckoutResult,
 } from './checkout';
 import { loadSeed, type Catalog, type JsonObject } from './data';
+import { ANNA_CHECKOUT_FORM } from './testForms';
 
 const seed = loadSeed();
 const review = (lines: { product_id: number; quantity: number; variation_id?: number }[]) =>
@@ -22,18 +23,7 @@ const SWEATER = { product_id: 101, quantity: 1 };
 const BEANIE = { product_id: 103, quantity: 1 };
 const GIFT_CARD = { product_id: 106, quantity: 1 };
 
-const ANNA: Record<string, string> = {
-  billing_first_name: 'Anna',
-  billing_last_name: 'Berger',
-  billing_country: 'DE',
-  billing_address_1: 'Lindenstraße 12',
-  billing_postcode: '10969',
-  billing_city: 'Berlin',
-  billing_phone: '+49 30 1234567',
-  billing_email: 'anna.berger@example.com',
-  'shipping_method[0]': 'free_shipping:1',
-  payment_method: 'bacs',
-};
+const ANNA: Record<string, string> = { ...ANNA_CHECKOUT_FORM };
 
 const messagesOf = (result: CheckoutResult) => (result.ok ? [] : result.notices.map((notice) => notice.html));
 

@@ -6,24 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { buildDemoServer, startDemoServer } from './app';
 import type { Order } from './data';
 import { paymentOrigin } from './payment';
+import { ANNA_CHECKOUT_FORM } from './testForms';
 
 const ORIGIN = 'http://shop.test';
 const CLIENT = '/wp-json/velmora/client/v1';
 const ANNA = '?consumer_key=ck_4f9b2c6e1a7d3850b2e4c9f1a6d8e3b7c5a2f091&consumer_secret=cs_8e1d5a3c7b9f2e4d6a0c8b1e3f5d7a9c2b4e6f80';
 const ANNA_KEY = 'ck_4f9b2c6e1a7d3850b2e4c9f1a6d8e3b7c5a2f091';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-const CARD_ORDER = new URLSearchParams({
-  billing_first_name: 'Anna',
-  billing_last_name: 'Berger',
-  billing_country: 'DE',
-  billing_address_1: 'Lindenstraße 12',
-  billing_postcode: '10969',
-  billing_city: 'Berlin',
-  billing_phone: '+49 30 1234567',
-  billing_email: 'anna.berger@example.com',
-  'shipping_method[0]': 'free_shipping:1',
-  payment_method: 'lumen_pay',
-}).toString();
+const CARD_ORDER = new URLSearchParams({ ...ANNA_CHECKOUT_FORM, payment_method: 'lumen_pay' }).toString();
 
 const servers: FastifyInstance[] = [];
 after(() => Promise.all(servers.map((server) => server.close())));

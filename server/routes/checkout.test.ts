@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildDemoServer } from '../app';
 import type { Order } from '../data';
+import { ANNA_CHECKOUT_FORM } from '../testForms';
 
 const ORIGIN = 'http://shop.test';
 const CLIENT = '/wp-json/velmora/client/v1';
@@ -31,16 +32,7 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** Anna's checkout as the page sends it with her saved address. */
 const ANNA_FORM: Record<string, string> = {
-  billing_first_name: 'Anna',
-  billing_last_name: 'Berger',
-  billing_country: 'DE',
-  billing_address_1: 'Lindenstraße 12',
-  billing_postcode: '10969',
-  billing_city: 'Berlin',
-  billing_phone: '+49 30 1234567',
-  billing_email: 'anna.berger@example.com',
-  'shipping_method[0]': 'free_shipping:1',
-  payment_method: 'bacs',
+  ...ANNA_CHECKOUT_FORM,
   woocommerce_checkout_place_order: 'Place order',
 };
 

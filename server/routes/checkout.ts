@@ -12,6 +12,7 @@ import {
   sessionExpired,
   type Notice,
 } from '../checkout';
+import type { CartLine } from '../cart';
 import { CLIENT_PREFIX, sendError, type DemoContext } from '../context';
 import type { Customer } from '../data';
 import { openPayment } from '../payment';
@@ -54,6 +55,27 @@ function registerSiteCheckout(app: FastifyInstance, ctx: DemoContext, site: Site
   const send = (request: FastifyRequest, reply: FastifyReply, page: Page, status = 200) =>
     sendPage(reply, page, state.origin, { site, visitor: visitorOf(request, ctx), status });
 
+  const showForm = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    customer: Customer,
+    cart: CartLine[],
+    values: Record<string, string>,
+    notices: Notice[],
+  ) =>
+    send(
+      request,
+      reply,
+      checkoutPage({
+        review: reviewCart(seed.catalog, cart),
+        store: site.store,
+        values,
+        notices,
+        consumerKey: customer.consumer_key,
+        ajaxUrl: `${site.prefix}/?wc-ajax=checkout`,
+      }),
+    );
+
   function placeOrder(customer: Customer | null, body: unknown): Placed {
     if (!customer) return { ok: false, status: 403, notices: [{ html: MUST_LOG_IN }] };
     const cart = cartLinesOf(ctx, site.prefix, customer.id);
@@ -82,18 +104,7 @@ function registerSiteCheckout(app: FastifyInstance, ctx: DemoContext, site: Site
     if (!customer) return send(request, reply, mustLogInPage());
     const cart = cartLinesOf(ctx, site.prefix, customer.id);
     if (!cart.length) return reply.redirect(`${site.prefix}/cart/`, 302);
-    return send(
-      request,
-      reply,
-      checkoutPage({
-        review: reviewCart(seed.catalog, cart),
-        store: site.store,
-        values: savedValues(customer),
-        notices: [],
-        consumerKey: customer.consumer_key,
-        ajaxUrl: `${site.prefix}/?wc-ajax=checkout`,
-      }),
-    );
+    return showForm(request, reply, customer, cart, savedValues(customer), []);
   });
   registerSlashRedirect(app, checkoutUrl);
 
@@ -105,18 +116,7 @@ function registerSiteCheckout(app: FastifyInstance, ctx: DemoContext, site: Site
     if (!customer) return send(request, reply, mustLogInPage(), placed.status);
     const cart = cartLinesOf(ctx, site.prefix, customer.id);
     if (!cart.length) return reply.redirect(`${site.prefix}/cart/`, 303);
-    return send(
-      request,
-      reply,
-      checkoutPage({
-        review: reviewCart(seed.catalog, cart),
-        store: site.store,
-        values: formOf(request.body),
-        notices: placed.notices,
-        consumerKey: customer.consumer_key,
-        ajaxUrl: `${site.prefix}/?wc-ajax=checkout`,
-      }),
-    );
+    return showForm(request, reply, customer, cart, formOf(request.body), placed.notices);
   });
 
   // WooCommerce's AJAX endpoint, as its checkout script calls it.
