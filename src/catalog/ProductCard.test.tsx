@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { ProductCard } from './ProductCard';
@@ -64,7 +64,11 @@ function CardScreen({ product }: { product: ProductRecord }) {
 
 async function showCard(
   product: ProductRecord,
-  { features = ['purchase'], theme = {} }: { features?: string[]; theme?: object } = {},
+  {
+    features = ['purchase'],
+    theme = {},
+    strings,
+  }: { features?: string[]; theme?: object; strings?: Record<string, string> } = {},
 ) {
   renderWithProviders(
     <UserContext.Provider value={signedIn}>
@@ -76,7 +80,7 @@ async function showCard(
       </CartContextProvider>
     </UserContext.Provider>,
     {
-      appData: testAppData({ features, theme }),
+      appData: testAppData({ features, theme, strings }),
       storeData: { currency: 'GBP', currency_pos: 'left' },
     },
   );
@@ -180,6 +184,20 @@ describe('ProductCard body', () => {
     const image = screen.getByTestId('product-card-image');
     expect(image.props.style).toMatchObject({ height });
     expect(image.props.resizeMode).toBe('contain');
+  });
+});
+
+describe('button text size', () => {
+  const fontSizeOf = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).props.style).fontSize as number;
+
+  it('follows the length of the add text, also on a View button', async () => {
+    const strings = { listAddToCart: 'In den Warenkorb', listView: 'Ansehen' };
+    await showCard({ ...sweater, type: 'variable' }, { strings });
+    const small = fontSizeOf('Ansehen');
+    screen.unmount();
+    await showCard({ ...sweater, type: 'variable' }, { strings: { listView: 'Ansehen' } });
+    expect(small).toBeLessThan(fontSizeOf('Ansehen'));
   });
 });
 

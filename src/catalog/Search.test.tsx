@@ -174,6 +174,13 @@ describe('Search results', () => {
     expect(searches).toHaveLength(1);
   });
 
+  it('shows what was typed as it was typed, "$" patterns included', async () => {
+    await showSearch();
+    await type("a$&b$'");
+    await answer(0, []);
+    expect(screen.getByText('"a$&b$\'" not found.')).toBeTruthy();
+  });
+
   it('keeps the store order of the results', async () => {
     await showSearch();
     await type('Mer');
