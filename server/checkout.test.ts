@@ -13,7 +13,7 @@ import {
   type CheckoutResult,
 } from './checkout';
 import { loadSeed, type Catalog, type JsonObject } from './data';
-import { ANNA_CHECKOUT_FORM } from './testForms';
+import { ANNA_CHECKOUT_FORM } from './testing';
 
 const seed = loadSeed();
 const review = (lines: { product_id: number; quantity: number; variation_id?: number }[]) =>

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildDemoServer, startDemoServer } from './app';
 import type { Order } from './data';
 import { paymentOrigin } from './payment';
-import { ANNA_CHECKOUT_FORM } from './testForms';
+import { ANNA_CHECKOUT_FORM } from './testing';
 
 const ORIGIN = 'http://shop.test';
 const CLIENT = '/wp-json/velmora/client/v1';

@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildDemoServer } from '../app';
+import { demoShops } from '../testing';
 
 const ORIGIN = 'http://shop.test';
 const CLIENT = '/wp-json/velmora/client/v1';
 const APP = '?appId=319&appPackageName=com.velmora.app319';
 const AUTH_FAILED = { code: 'velmora_rest_authentication_failed', message: 'Authentication failed.', data: { status: 401 } };
 
-const servers: FastifyInstance[] = [];
-after(() => Promise.all(servers.map((server) => server.close())));
-
-async function shop() {
-  const { app } = await buildDemoServer({ testMode: true, origin: ORIGIN, webDir: '/nonexistent' });
-  servers.push(app);
-  return app;
-}
+const shop = demoShops(ORIGIN);
 
 interface Keys {
   consumer_key: string;

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildDemoServer } from '../app';
 import type { Order } from '../data';
-import { ANNA_CHECKOUT_FORM } from '../testForms';
+import { ANNA_CHECKOUT_FORM, demoShops } from '../testing';
 
 const ORIGIN = 'http://shop.test';
 const CLIENT = '/wp-json/velmora/client/v1';
@@ -18,14 +17,7 @@ const TOM = { key: 'ck_b3e7a1d9c5f2084e6a1b3d5c7e9f0a2b4c6d8e1f', secret: 'cs_2c
 const MIA = { key: 'ck_b1084ecb0a674ab547135eb5108a87c2a9478647', secret: 'cs_30df6fe3a291cc6a0d5c34ab63f38a895c7f44b3' };
 type Keys = typeof ANNA;
 
-const servers: FastifyInstance[] = [];
-after(() => Promise.all(servers.map((server) => server.close())));
-
-async function shop() {
-  const { app } = await buildDemoServer({ testMode: true, origin: ORIGIN, webDir: '/nonexistent' });
-  servers.push(app);
-  return app;
-}
+const shop = demoShops(ORIGIN);
 
 const rest = (keys: Keys) => `?consumer_key=${keys.key}&consumer_secret=${keys.secret}`;
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };

@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildDemoServer } from '../app';
+import { demoShops } from '../testing';
 import { loadSeed } from '../data';
 
 const CLIENT = '/wp-json/velmora/client/v1';
 const anna = loadSeed().customers.find((customer) => customer.username === 'anna.berger')!;
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
-const servers: FastifyInstance[] = [];
-after(() => Promise.all(servers.map((server) => server.close())));
-
-async function shop() {
-  const { app } = await buildDemoServer({ testMode: true, origin: 'http://shop.test', webDir: '/nonexistent' });
-  servers.push(app);
-  return app;
-}
+const shop = demoShops();
 
 const cartCount = async (app: FastifyInstance) => {
   const answer = await app.inject({

@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildDemoServer } from '../app';
+import { demoShops } from '../testing';
 
 const PUSH_TOKENS = '/wp-json/velmora/admin/v1/push-tokens?appId=319&appPackageName=com.velmora.app319';
 
-const servers: FastifyInstance[] = [];
-after(() => Promise.all(servers.map((server) => server.close())));
-
-async function shop() {
-  const { app } = await buildDemoServer({ testMode: true, origin: 'http://shop.test', webDir: '/nonexistent' });
-  servers.push(app);
-  return app;
-}
+const shop = demoShops();
 
 const register = (app: FastifyInstance, body: object) =>
   app.inject({ method: 'POST', url: PUSH_TOKENS, payload: body });

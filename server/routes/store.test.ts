@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, describe, it, mock } from 'node:test';
+import { describe, it, mock } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildDemoServer } from '../app';
+import { demoShops } from '../testing';
 
 const ORIGIN = 'http://shop.test';
 const CLIENT = '/wp-json/velmora/client/v1';
@@ -16,14 +16,7 @@ const MIA = { id: 21, username: 'mia.lund', email: 'mia.lund@example.com', passw
 const CANNOT_VIEW = { code: 'woocommerce_rest_cannot_view', message: 'Sorry, you cannot view this resource.', data: { status: 401 } };
 const NO_ROUTE = 'No route was found matching the URL and request method.';
 
-const servers: FastifyInstance[] = [];
-after(() => Promise.all(servers.map((server) => server.close())));
-
-async function shop() {
-  const { app } = await buildDemoServer({ testMode: true, origin: ORIGIN, webDir: '/nonexistent' });
-  servers.push(app);
-  return app;
-}
+const shop = demoShops(ORIGIN);
 
 interface Keys {
   consumer_key: string;

@@ -234,20 +234,13 @@ export function Login() {
     textAlign,
     marginBottom: SIZES.BASE / 2,
   });
+  const descriptionStyle = [
+    styles.regular,
+    textStyle(LOGIN.DESCRIPTION_COLOR, LOGIN.DESCRIPTION_FONT_SIZE, LOGIN.DESCRIPTION_ALIGNMENT),
+  ];
   const description = (position: typeof descriptionPosition) =>
     descriptionText && descriptionPosition === position ? (
-      <Text
-        style={[
-          styles.regular,
-          textStyle(
-            LOGIN.DESCRIPTION_COLOR,
-            LOGIN.DESCRIPTION_FONT_SIZE,
-            LOGIN.DESCRIPTION_ALIGNMENT,
-          ),
-        ]}
-      >
-        {descriptionText}
-      </Text>
+      <Text style={descriptionStyle}>{descriptionText}</Text>
     ) : null;
 
   const registerLink: LoginLink[] = isRegisterLinkShown(login, hasFeature, isStaffApp)
@@ -366,18 +359,7 @@ export function Login() {
       : translate('phoneLoginTitle');
     fields = (
       <>
-        <Text
-          style={[
-            styles.regular,
-            textStyle(
-              LOGIN.DESCRIPTION_COLOR,
-              LOGIN.DESCRIPTION_FONT_SIZE,
-              LOGIN.DESCRIPTION_ALIGNMENT,
-            ),
-          ]}
-        >
-          {heading}
-        </Text>
+        <Text style={descriptionStyle}>{heading}</Text>
         {codeStep ? (
           <LoginField
             label={translate('phoneLoginCode')}
