@@ -5,5 +5,5 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'dist-e2e*/*', '.expo/*', 'node_modules/*'] },
 ]);

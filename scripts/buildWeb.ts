@@ -118,9 +118,8 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
   log(`Building the web app for ${options.origin} into ${path.relative(root, outDir) || outDir} ...`);
   // A half-written build must not pass for a finished one.
   fs.rmSync(path.join(outDir, STAMP_FILE), { force: true });
-  // Metro's transform cache keeps the app config from the previous build, so
-  // a build for another origin would carry the old addresses without --clear.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  // metro.config.js keys Metro's cache by the build settings, so no --clear.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   await run('npx', args, root, {
     ...process.env,
     ...publicVars,
