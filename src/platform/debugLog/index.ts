@@ -1,8 +1,12 @@
-// Addresses in debug lines may carry the customer's store API credentials.
-const CREDENTIAL_PARAM = /([?&#;]|\b)(consumer_key|consumer_secret)=[^&#\s"']*/g;
+// Debug lines may carry the customer's store API credentials: in addresses (also
+// percent-encoded inside another one), JSON bodies and headers, in any letter case.
+// The name, then "=", "%3D", "%253D" or ":" (within a JSON field's quotes, escaped
+// or not), then the value up to a delimiter, an encoded "&" or "#" included.
+const CREDENTIAL =
+  /(consumer[_-]?(?:key|secret))(\\?"?\s*(?:=|%(?:25)?3D|:)\s*\\?"?)(?:(?!%(?:25)?2[36])[^&#\s"'\\,;}<>])*/gi;
 
 export const redactCredentials = (text: string): string =>
-  text.replace(CREDENTIAL_PARAM, (_m, lead: string, name: string) => `${lead}${name}=***`);
+  text.replace(CREDENTIAL, (_m, name: string, separator: string) => `${name}${separator}***`);
 
 const redact = (value: unknown): unknown => {
   if (typeof value === 'string') return redactCredentials(value);
