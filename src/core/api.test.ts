@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { apiCall, type Query } from './api';
+import { ApiError, apiCall, type Query } from './api';
 import { STORAGE_KEYS } from './config';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
@@ -170,20 +170,56 @@ describe('apiCall failures', () => {
     expect((error as Error).message).toBe(message);
   });
 
-  it.each([
-    ['on success', 200],
-    ['on failure, instead of the generic text', 500],
-  ])('a body that is not JSON fails with the parser error %s', async (_name, status) => {
-    global.fetch = answer(status, '<html>oops</html>') as unknown as typeof fetch;
-    const error = await apiCall('GET', 'store').catch((e: Error) => e);
-    expect(error).toBeInstanceOf(SyntaxError);
-  });
+  describe('a failure whose own words mean nothing to a customer', () => {
+    const parserTextOf = (body: string) => {
+      try {
+        JSON.parse(body);
+        return '';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    let debugLines: jest.SpyInstance;
+    beforeEach(() => {
+      debugLines = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    });
+    afterEach(() => debugLines.mockRestore());
 
-  it('passes the transport error on', async () => {
-    global.fetch = jest.fn(async () => {
-      throw new TypeError('Network request failed');
-    }) as unknown as typeof fetch;
-    await expect(apiCall('GET', 'store')).rejects.toThrow('Network request failed');
+    it.each([
+      ['a web page on success', 200, '<!DOCTYPE html><p>Briefly unavailable</p>'],
+      ['a web page in place of the error form', 500, '<!DOCTYPE html><p>Fatal error</p>'],
+      ['a cut-off answer', 200, '{"items":['],
+    ])('%s shows the default text and logs the parser text', async (_name, status, body) => {
+      setUser({ consumer_key: 'ck_live', consumer_secret: 'cs_live' });
+      global.fetch = answer(status, body) as unknown as typeof fetch;
+      const error = await apiCall('GET', 'cart').catch((e: ApiError) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ message: 'An error occurred', status });
+      const parserText = parserTextOf(body);
+      expect(parserText).not.toBe('');
+      expect((error as ApiError).detail).toBe(parserText);
+      const line = debugLines.mock.calls.flat().join(' ');
+      expect(line).toContain(parserText);
+      expect(line).toContain('/velmora/client/v1/cart?consumer_key=***&consumer_secret=***');
+      expect(line).not.toMatch(/ck_live|cs_live/);
+    });
+
+    it('a transport failure shows the default text and logs its own', async () => {
+      global.fetch = jest.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      }) as unknown as typeof fetch;
+      const error = await apiCall('GET', 'store').catch((e: ApiError) => e);
+      expect(error).toMatchObject({ message: 'An error occurred', detail: 'Failed to fetch' });
+      expect(debugLines.mock.calls.flat().join(' ')).toContain('TypeError: Failed to fetch');
+    });
+
+    it('a stored user record that is not JSON fails before sending', async () => {
+      setUser('{not json');
+      const error = await apiCall('GET', 'store').catch((e: ApiError) => e);
+      expect(error).toMatchObject({ message: 'An error occurred' });
+      expect((error as ApiError).detail).toMatch(/JSON/);
+      expect(calls).toHaveLength(0);
+    });
   });
 
   it('reports a cancellation with "Abort" in its text', async () => {
@@ -198,11 +234,5 @@ describe('apiCall failures', () => {
     const pending = apiCall('GET', 'cart', '', undefined, undefined, controller.signal);
     controller.abort();
     await expect(pending).rejects.toThrow(/Abort/);
-  });
-
-  it('fails before sending when the stored user record is not JSON', async () => {
-    setUser('{not json');
-    await expect(apiCall('GET', 'store')).rejects.toThrow(SyntaxError);
-    expect(calls).toHaveLength(0);
   });
 });

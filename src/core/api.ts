@@ -1,3 +1,4 @@
+import { debugError } from '../platform/debugLog';
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import { DEFAULT_STORE_URL, PLATFORM_URL, STORAGE_KEYS } from './config';
@@ -16,22 +17,41 @@ const JSON_HEADERS = {
 
 export const DEFAULT_ERROR_MESSAGE = 'An error occurred';
 
-/** A failed call; `message` is the server's own text so callers can compare it. */
+/**
+ * A failed call. `message` is what a customer may read: the server's own text, so
+ * callers can compare it, or the default text. `detail` keeps the transport's or
+ * parser's own words for logs.
+ */
 export class ApiError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    readonly detail?: string,
   ) {
     super(message);
     this.name = 'ApiError';
   }
 }
 
+const textOf = (error: unknown): string =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+/** A failure whose own words mean nothing to a customer: logged, and shown as the default text. */
+const hiddenFailure = (what: string, url: string, error: unknown, status?: number) => {
+  const detail = error instanceof Error ? error.message : String(error);
+  debugError(`${what}:`, url, textOf(error));
+  return new ApiError(DEFAULT_ERROR_MESSAGE, status, detail);
+};
+
 // A broken stored record must fail the call before anything is sent.
-const readRecord = async (read: Promise<string | null>) => {
+const readRecord = async (key: string, read: Promise<string | null>) => {
   const text = await read;
   if (text === null || text === undefined) return undefined;
-  return asSection(JSON.parse(text));
+  try {
+    return asSection(JSON.parse(text));
+  } catch (error) {
+    throw hiddenFailure('Stored record is not JSON', key, error);
+  }
 };
 
 export const storeRestRoot = (siteUrl: unknown): string => {
@@ -55,8 +75,8 @@ export async function apiCall<T = unknown>(
   abortSignal?: AbortSignal,
   pathOverride?: string,
 ): Promise<T> {
-  const user = await readRecord(secureStore.getItem(STORAGE_KEYS.user));
-  const app = await readRecord(storage.getItem(STORAGE_KEYS.app));
+  const user = await readRecord(STORAGE_KEYS.user, secureStore.getItem(STORAGE_KEYS.user));
+  const app = await readRecord(STORAGE_KEYS.app, storage.getItem(STORAGE_KEYS.app));
 
   const storeRoot = storeRestRoot(asSection(user?.site)?.url);
   let url: string;
@@ -107,9 +127,19 @@ export async function apiCall<T = unknown>(
   } catch (error) {
     // Browsers word a cancellation differently; callers look for "Abort".
     if (abortSignal?.aborted) throw new ApiError('AbortError: the request was cancelled');
-    throw error;
+    throw hiddenFailure(`${method} failed`, url, error);
   }
-  const parsed: unknown = JSON.parse(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw hiddenFailure(
+      `${method} answered ${response.status} without JSON`,
+      url,
+      error,
+      response.status,
+    );
+  }
   if (response.status >= 200 && response.status <= 299) return parsed as T;
   const message = asSection(parsed)?.message;
   throw new ApiError(

@@ -1,4 +1,5 @@
-import { failureText } from './errorText';
+import { ApiError } from './api';
+import { errorMessage, failureText } from './errorText';
 
 describe('failureText', () => {
   it.each([
@@ -11,5 +12,26 @@ describe('failureText', () => {
     ['a value without a message', 42, '42'],
   ])('%s', (_name, error, expected) => {
     expect(failureText(error)).toBe(expected);
+  });
+});
+
+describe('a request failure hiding its own words', () => {
+  const parserFailure = new ApiError(
+    'An error occurred',
+    200,
+    `Unexpected token '<' is not valid JSON`,
+  );
+
+  it('shows customers the default text and logs keep the detail', () => {
+    expect(failureText(parserFailure)).toBe('An error occurred');
+    expect(errorMessage(parserFailure)).toBe(`Unexpected token '<' is not valid JSON`);
+  });
+
+  it.each([
+    ["a server's own message", new ApiError('Authentication failed.', 401)],
+    ['any other error', new Error('Authentication failed.')],
+  ])('%s is the same for both', (_name, error) => {
+    expect(failureText(error)).toBe('Authentication failed.');
+    expect(errorMessage(error)).toBe('Authentication failed.');
   });
 });
