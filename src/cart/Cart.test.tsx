@@ -253,6 +253,17 @@ describe('Cart in the app layout', () => {
     expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
   });
 
+  it('a cart that could not be loaded is not called empty and offers to try again', async () => {
+    await showCart({ items: [], total: 0, count: 0, loadFailed: true });
+    expect(screen.queryByText('Your cart is empty.')).toBeNull();
+    expect(screen.getByText('Your cart could not be loaded.')).toBeTruthy();
+    press('Try again');
+    expect(get).toHaveBeenCalledTimes(1);
+    act(() => holders.setCart?.({ items: [scarf], total: 10, count: 1, loadFailed: false }));
+    expect(screen.getByText('Linen Scarf')).toBeTruthy();
+    expect(screen.queryByText('Your cart could not be loaded.')).toBeNull();
+  });
+
   it('offers no checkout without the purchase feature', async () => {
     await showCart(full, { features: [] });
     expect(screen.getByText('£34.00')).toBeTruthy();

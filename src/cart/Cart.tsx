@@ -49,7 +49,8 @@ export function Cart() {
 function CartAppLayout() {
   const isFocused = useIsFocused();
   const user = useUserContext();
-  const { items, total, count, isLoading, isSubmitting, update } = useCartContext();
+  const { items, total, count, isLoading, isSubmitting, loadFailed, get, update } =
+    useCartContext();
   const { hasFeature } = useStoreContext();
   const { translate } = useStringContext();
   const { COLORS, SIZES, FONT } = useTheme();
@@ -68,6 +69,21 @@ function CartAppLayout() {
   );
 
   if (isLoading || !user.data || !isFocused) return <Screen isLoading />;
+  // A cart never loaded is not an empty one.
+  if (items.length === 0 && loadFailed) {
+    return (
+      <Screen>
+        <View style={[styles.failure, { padding: SIZES.BASE, gap: SIZES.BASE }]}>
+          <Text style={[styles.message, { color: COLORS.TEXT, fontSize: SIZES.FONT }]}>
+            {translate('cartLoadError')}
+          </Text>
+          <ArButton color="primary" fontSize={SIZES.FONT} onPress={() => void get()}>
+            {translate('cartTryAgainButton')}
+          </ArButton>
+        </View>
+      </Screen>
+    );
+  }
   if (items.length === 0) {
     return (
       <Screen>
@@ -224,6 +240,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
   empty: { textAlign: 'center', marginTop: 16, fontFamily: 'regular' },
+  failure: { alignItems: 'stretch' },
+  message: { textAlign: 'center', fontFamily: 'regular' },
   footer: { justifyContent: 'space-evenly' },
   subtotal: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
 });

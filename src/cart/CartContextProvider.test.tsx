@@ -50,7 +50,7 @@ describe('subscription rule', () => {
   });
 });
 
-type Reply = { status: number; body: unknown } | 'hang';
+type Reply = { status: number; body: unknown } | { status: number; text: string } | 'hang';
 let replies: Reply[];
 let requests: { url: string; method: string; body: unknown }[];
 const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([t]) => [t.type, t.text1]);
@@ -82,7 +82,8 @@ beforeEach(() => {
         init.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
       );
     }
-    return { status: reply.status, text: async () => JSON.stringify(reply.body) } as Response;
+    const text = 'text' in reply ? reply.text : JSON.stringify(reply.body);
+    return { status: reply.status, text: async () => text } as Response;
   }) as unknown as typeof fetch;
 });
 afterEach(() => jest.restoreAllMocks());
@@ -102,20 +103,35 @@ const userValue = (extra: Partial<UserContextValue> = {}): UserContextValue => (
   ...extra,
 });
 
-async function renderCart(user: UserContextValue, firstCart: unknown = CART([])) {
-  replies.unshift({ status: 200, body: firstCart });
+// The user holder's value; `switchUser` changes it as a sign-out or a change of site would.
+let currentUser: UserContextValue;
+let rerender: () => void;
+const switchUser = async (extra: Partial<UserContextValue>) => {
+  currentUser = { ...currentUser, ...extra };
+  rerender();
+  await act(async () => undefined);
+};
+
+async function renderCart(
+  user: UserContextValue,
+  firstCart: unknown = CART([]),
+  firstReply: Reply = { status: 200, body: firstCart },
+) {
+  replies.unshift(firstReply);
+  currentUser = user;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppContext.Provider
       value={{ data: { features: [] }, isLoading: false, error: '', permissionsAsked: true }}
     >
       <StringContextProvider>
-        <UserContext.Provider value={user}>
+        <UserContext.Provider value={currentUser}>
           <CartContextProvider>{children}</CartContextProvider>
         </UserContext.Provider>
       </StringContextProvider>
     </AppContext.Provider>
   );
   const hook = renderHook(() => useCartContext(), { wrapper });
+  rerender = () => hook.rerender(undefined);
   await act(async () => undefined);
   return hook.result;
 }
@@ -175,6 +191,55 @@ describe('CartContextProvider', () => {
     await act(async () => undefined);
     expect(requests.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
     expect(cart.current.count).toBe(3);
+  });
+
+  describe('a failed load', () => {
+    const webPage = { status: 500, text: '<!DOCTYPE html><h1>Fatal error</h1>' };
+    it.each([
+      ['a web page in place of the answer', webPage, 'An error occurred'],
+      ["the store's own message", { status: 503, body: { message: 'Error: Busy' } }, 'Busy'],
+    ])('keeps the last known lines and count: %s', async (_name, reply, toast) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const cart = await renderCart(userValue(), CART(['simple', 'simple']));
+      replies.push(reply);
+      await act(async () => cart.current.get());
+      expect(cart.current).toMatchObject({ count: 2, total: 20, isLoading: false });
+      expect(cart.current.items).toHaveLength(2);
+      expect(cart.current.loadFailed).toBe(false);
+      expect(toasts()).toEqual([['error', toast]]);
+    });
+
+    it('of a cart never loaded is no empty cart, until a load succeeds', async () => {
+      const cart = await renderCart(userValue(), undefined, { status: 500, body: {} });
+      expect(cart.current).toMatchObject({ count: 0, loadFailed: true, isLoading: false });
+      expect(toasts()).toEqual([['error', 'An error occurred']]);
+
+      replies.push({ status: 200, body: CART(['simple']) });
+      await act(async () => cart.current.get());
+      expect(cart.current).toMatchObject({ count: 1, loadFailed: false });
+    });
+
+    it("after a change of site keeps none of the other site's lines", async () => {
+      const north = { id: 1, url: 'https://shop.example/north' };
+      const cart = await renderCart(userValue({ site: north }), CART(['simple', 'simple']));
+      replies.push({ status: 500, body: {} });
+      await switchUser({ site: { id: 2, url: 'https://shop.example/south' } });
+      expect(cart.current).toMatchObject({ items: [], count: 0, loadFailed: true });
+    });
+
+    it('a refresh load that fails still ends its spinner', async () => {
+      const cart = await renderCart(userValue(), CART(['simple']));
+      replies.push({ status: 500, body: {} });
+      await act(async () => cart.current.get(true));
+      expect(cart.current).toMatchObject({ count: 1, isSubmitting: false });
+    });
+  });
+
+  it('signing out empties a loaded cart', async () => {
+    const cart = await renderCart(userValue(), CART(['simple']));
+    await switchUser({ data: null });
+    expect(cart.current).toMatchObject({ items: [], count: 0, loadFailed: false });
+    expect(requests).toHaveLength(1);
   });
 
   it('"Authentication failed." signs out, empties the cart and shows the message', async () => {

@@ -39,6 +39,8 @@ export interface CartContextValue {
   count: number;
   isLoading: boolean;
   isSubmitting: boolean;
+  /** The last load failed and no cart of this customer and site is known yet. */
+  loadFailed?: boolean;
   get: (refresh?: boolean) => Promise<void>;
   addItem: (
     item: CartItemInput,
@@ -51,6 +53,9 @@ export interface CartContextValue {
 
 export const CartContext = createContext<CartContextValue | null>(null);
 
+const ownerOf = (customer: { id?: unknown }, site: { url?: unknown } | null): string =>
+  `${String(customer.id)} ${String(site?.url ?? '')}`;
+
 /** The customer's cart on the store; the device never keeps one of its own. */
 export function CartContextProvider({ children }: { children: ReactNode }) {
   const user = useUserContext();
@@ -58,7 +63,10 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
   const [cart, setCart] = useState<CartRecord>(EMPTY_CART);
   const [isLoading, setIsLoading] = useState(true);
   const [isSubmitting, setIsSubmitting] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const inFlight = useRef<AbortController | null>(null);
+  // Whose cart the lines shown are: a failed load keeps them only for the same customer and site.
+  const shownOwner = useRef<string | null>(null);
   const latest = useRef({ user, cart });
   useEffect(() => {
     latest.current = { user, cart };
@@ -67,55 +75,73 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
   // Set while a refresh load shows the spinner; a load that replaces it takes the spinner over.
   const refreshSpinner = useRef(false);
 
-  const get = useCallback(async (refresh = false) => {
-    inFlight.current?.abort();
-    inFlight.current = null;
-    const ownsSpinner = refresh || refreshSpinner.current;
-    refreshSpinner.current = ownsSpinner;
-    const settle = () => {
-      if (!ownsSpinner) return;
-      refreshSpinner.current = false;
-      setIsSubmitting(false);
-    };
-    const { data, isMultiSite, site, logout } = latest.current.user;
-    if (!data || (isMultiSite && !site)) {
-      setCart(EMPTY_CART);
-      setIsLoading(false);
-      settle();
-      return;
-    }
-    const controller = new AbortController();
-    inFlight.current = controller;
-    if (refresh) setIsSubmitting(true);
-    setIsLoading(true);
-    try {
-      const answer = await apiCall('GET', 'cart', '', undefined, undefined, controller.signal);
-      if (controller.signal.aborted) return;
-      setCart(readCart(answer));
-      setIsLoading(false);
-      settle();
-    } catch (error) {
-      const message = failureText(error);
-      // A newer load replaced this one; it reports for both.
-      if (controller.signal.aborted || message.includes('Abort')) return;
-      if (message.includes('Authentication failed.')) await logout({ evenIfRefused: true });
-      setCart(EMPTY_CART);
-      setIsLoading(false);
-      settle();
-      showErrorNotification(message);
-    } finally {
-      if (inFlight.current === controller) inFlight.current = null;
-    }
+  const show = useCallback((next: CartRecord, owner: string | null) => {
+    shownOwner.current = owner;
+    setCart(next);
+    setLoadFailed(false);
   }, []);
+
+  const get = useCallback(
+    async (refresh = false) => {
+      inFlight.current?.abort();
+      inFlight.current = null;
+      const ownsSpinner = refresh || refreshSpinner.current;
+      refreshSpinner.current = ownsSpinner;
+      const settle = () => {
+        if (!ownsSpinner) return;
+        refreshSpinner.current = false;
+        setIsSubmitting(false);
+      };
+      const { data, isMultiSite, site, logout } = latest.current.user;
+      if (!data || (isMultiSite && !site)) {
+        show(EMPTY_CART, null);
+        setIsLoading(false);
+        settle();
+        return;
+      }
+      const owner = ownerOf(data, site);
+      const controller = new AbortController();
+      inFlight.current = controller;
+      if (refresh) setIsSubmitting(true);
+      setIsLoading(true);
+      try {
+        const answer = await apiCall('GET', 'cart', '', undefined, undefined, controller.signal);
+        if (controller.signal.aborted) return;
+        show(readCart(answer), owner);
+        setIsLoading(false);
+        settle();
+      } catch (error) {
+        const message = failureText(error);
+        // A newer load replaced this one; it reports for both.
+        if (controller.signal.aborted || message.includes('Abort')) return;
+        if (message.includes('Authentication failed.')) {
+          await logout({ evenIfRefused: true });
+          show(EMPTY_CART, null);
+        } else if (shownOwner.current !== owner) {
+          // The lines shown are another customer's or site's cart: none of them is this one.
+          show(EMPTY_CART, null);
+          setLoadFailed(true);
+        }
+        // Otherwise the last known lines stay: the store still holds them.
+        setIsLoading(false);
+        settle();
+        showErrorNotification(message);
+      } finally {
+        if (inFlight.current === controller) inFlight.current = null;
+      }
+    },
+    [show],
+  );
 
   // An answer without its cart says nothing of the cart: ask the store again rather than show it empty.
   const takeCart = useCallback(
     (answer: unknown) => {
       const next = asSection(answer)?.cart;
-      if (asSection(next)) setCart(readCart(next));
+      const { data, site } = latest.current.user;
+      if (asSection(next) && data) show(readCart(next), ownerOf(data, site));
       else void get();
     },
-    [get],
+    [get, show],
   );
 
   const addItem = useCallback(
@@ -190,8 +216,8 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
   }, [user, get]);
 
   const value = useMemo<CartContextValue>(
-    () => ({ ...cart, isLoading, isSubmitting, get, addItem, update }),
-    [cart, isLoading, isSubmitting, get, addItem, update],
+    () => ({ ...cart, isLoading, isSubmitting, loadFailed, get, addItem, update }),
+    [cart, isLoading, isSubmitting, loadFailed, get, addItem, update],
   );
   return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
 }
