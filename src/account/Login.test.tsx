@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Pressable } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Login } from './Login';
+import { useUserContext } from './UserContextProvider';
 import type { AppData } from '../core/types';
 import { navigationRef } from '../navigation/navigationRef';
 import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
@@ -69,6 +72,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const Stack = createStackNavigator();
+const Drawer = createDrawerNavigator();
 const OTHER_ROUTES = ['Register', 'Category Interest', 'ss-About-7'];
 
 interface Setup {
@@ -80,6 +84,18 @@ interface Setup {
 }
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** Logs out as the drawer's Logout item does, from outside the screen. */
+function LogoutControl() {
+  const user = useUserContext();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Test logout"
+      onPress={() => void user.logout()}
+    />
+  );
+}
 
 async function show({ appData = {}, login = {}, storeData = {}, fromHome = true }: Setup = {}) {
   const data = testAppData({
@@ -101,6 +117,7 @@ async function show({ appData = {}, login = {}, storeData = {}, fromHome = true 
           <Stack.Screen key={name} name={name} component={RoutePlaceholder} />
         ))}
       </Stack.Navigator>
+      <LogoutControl />
     </CategoryInterestContextProvider>,
     { appData: data, storeData },
   );
@@ -487,4 +504,119 @@ describe('links and layout', () => {
     });
     expect(screen.getByText('Welcome back')).toBeTruthy();
   });
+});
+
+describe('nothing typed stays behind for the next customer', () => {
+  const revealed = () => screen.getByLabelText('Password').props.secureTextEntry === false;
+  const FORMS = [
+    {
+      name: 'password form',
+      setup: {},
+      fill: async () => {
+        type('Username or Email', 'ann');
+        type('Password', 'secret');
+        fireEvent.press(button('Show password'));
+        expect(revealed()).toBe(true);
+      },
+      submit: () => fireEvent.press(button('Login')),
+      expectEmpty: () => {
+        expect(screen.getByLabelText('Username or Email').props.value).toBe('');
+        expect(screen.getByLabelText('Password').props.value).toBe('');
+        expect(revealed()).toBe(false);
+      },
+    },
+    {
+      name: 'phone form',
+      setup: { appData: PHONE_FEATURES, login: PHONE_LOGIN },
+      fill: async () => {
+        type('Phone Number', '0612345678');
+        fireEvent.press(button('Send Code'));
+        await flush();
+        fireEvent.changeText(screen.getByLabelText('Code'), '123456');
+      },
+      submit: () => fireEvent.press(button('Verify')),
+      expectEmpty: () => {
+        expect(screen.queryByLabelText('Code')).toBeNull();
+        expect(screen.getByLabelText('Phone Number').props.value).toBe('');
+        expect(button('Send Code').props.accessibilityState).toMatchObject({ disabled: false });
+      },
+    },
+  ];
+
+  it.each(FORMS)(
+    'the $name is emptied by a sign-in and again by a logout',
+    async ({ setup, fill, submit, expectEmpty }) => {
+      // No way back and no offer: the screen stays, so its fields can be seen.
+      await AsyncStorage.setItem('velmora_category_interest_setup_319', JSON.stringify([42]));
+      replies['/client/v1/login'] = ok(ANSWER);
+      replies['/phone-number-verify'] = ok(ANSWER);
+      await show({ ...setup, fromHome: false });
+      await fill();
+      submit();
+      await waitFor(() => expect(callsTo('/customers/42')).toHaveLength(1));
+      await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+      expectEmpty();
+
+      await fill();
+      fireEvent.press(button('Test logout'));
+      await waitFor(() => expect(toastTexts()).toContain("You're now logged out"));
+      expectEmpty();
+    },
+  );
+
+  async function showInDrawer(login: Record<string, unknown> = {}) {
+    const data = testAppData({
+      static_screens: {
+        items: [{ id: 7, title: 'About', wpPageUrl: 'https://shop.example/about/' }],
+      },
+      login,
+    });
+    const HomeStack = () => (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={RoutePlaceholder} />
+        <Stack.Screen name="Login" component={Login} />
+      </Stack.Navigator>
+    );
+    renderWithProviders(
+      <CategoryInterestContextProvider settings={data.category_interest}>
+        <Drawer.Navigator screenOptions={{ headerShown: false }}>
+          <Drawer.Screen name="Home" component={HomeStack} />
+          {OTHER_ROUTES.map((name) => (
+            <Drawer.Screen key={name} name={name} component={RoutePlaceholder} />
+          ))}
+        </Drawer.Navigator>
+      </CategoryInterestContextProvider>,
+      { appData: data },
+    );
+    await flush();
+    // As the login warning's toast does.
+    act(() => navigationRef.navigate('Login' as never));
+    await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
+  }
+  const homeStack = () =>
+    navigationRef.getRootState()?.routes[0].state?.routes.map((route) => route.name);
+
+  it.each([
+    ['the category-interest offer', false, {}, 'Category Interest'],
+    ['the configured page', true, { redirectTo: '7' }, 'ss-About-7'],
+    ['the screen before', true, {}, 'Home'],
+  ])(
+    'is gone from its stack once the customer is sent on to %s',
+    async (_name, offered, login, next) => {
+      if (offered) {
+        await AsyncStorage.setItem('velmora_category_interest_setup_319', JSON.stringify([42]));
+      }
+      replies['/client/v1/login'] = ok(ANSWER);
+      await showInDrawer(login);
+      await signIn();
+      await waitFor(() => expect(currentRoute()).toBe(next));
+      await waitFor(() => expect(homeStack()).toEqual(['Home']));
+
+      // The drawer's Home item, while signed in.
+      act(() => navigationRef.navigate('Home' as never));
+      await flush();
+      expect(currentRoute()).toBe('Home');
+      expect(screen.queryByTestId('login-form')).toBeNull();
+    },
+  );
 });

@@ -1,10 +1,11 @@
 import {
   useFocusEffect,
   useNavigation,
+  useRoute,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -29,6 +30,7 @@ import {
   descriptionPositionOf,
   fillPhoneNumber,
   isPhoneNumberMode,
+  stackWithoutRoute,
   isRegisterLinkShown,
   linkRowJustify,
 } from './login/loginRules';
@@ -60,6 +62,7 @@ import { VectorIcon } from '../ui/VectorIcon';
 /** Signs a customer in by password or by a code sent to their phone, or again by biometrics. */
 export function Login() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
   const app = useAppContext();
   const user = useUserContext();
   const store = useStoreContext();
@@ -82,6 +85,51 @@ export function Login() {
   const [formattedPhone, setFormattedPhone] = useState('');
   const [code, setCode] = useState('');
   const [codeStep, setCodeStep] = useState(false);
+  // A new key gives fresh fields: the phone field keeps its own text, the password its reveal.
+  const [formKey, setFormKey] = useState(0);
+
+  // Nothing typed by one customer may be shown to the next.
+  const clearForms = () => {
+    setUsername('');
+    setPassword('');
+    setCountryCode(undefined);
+    setCountry(undefined);
+    setPhone('');
+    setFormattedPhone('');
+    setCode('');
+    setCodeStep(false);
+    setDisabled(false);
+    setFormKey((key) => key + 1);
+  };
+
+  const signedIn = Boolean(user.data);
+  const [formsSignedIn, setFormsSignedIn] = useState(signedIn);
+  if (formsSignedIn !== signedIn) {
+    setFormsSignedIn(signedIn);
+    clearForms();
+  }
+
+  // Set by a sign-in here: the screen then leaves its stack once it loses the focus.
+  const leaveOnBlur = useRef(false);
+  useEffect(() => {
+    if (!signedIn) leaveOnBlur.current = false;
+  }, [signedIn]);
+
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        if (!leaveOnBlur.current) return;
+        leaveOnBlur.current = false;
+        navigation.dispatch((state) => stackWithoutRoute(state, route.key));
+      }),
+    [navigation, route.key],
+  );
+
+  const signIn = async (answer: Section) => {
+    await user.login(answer);
+    leaveOnBlur.current = true;
+    clearForms();
+  };
 
   const goBackIfPossible = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -110,7 +158,7 @@ export function Login() {
     setDisabled(true);
     try {
       const answer = await apiCall<Section>('POST', 'login', '', { username, password });
-      await user.login(answer);
+      await signIn(answer);
       await onSuccessNavigate(answer);
     } catch (error) {
       showErrorNotification(failureText(error));
@@ -153,8 +201,7 @@ export function Login() {
         ...phoneBody(),
         code,
       });
-      await user.login(answer);
-      // Stays disabled: the screen is being left, or the gate gives way to the app.
+      await signIn(answer);
       goBackIfPossible();
     } catch (error) {
       setDisabled(false);
@@ -173,7 +220,7 @@ export function Login() {
       if (!backup) return;
       if (!(await biometrics.hasHardware()) || !(await biometrics.isEnrolled())) return;
       if (!(await biometrics.authenticate(BIOMETRIC_PROMPT))) return;
-      await user.login(backup);
+      await signIn(backup);
       await onSuccessNavigate(backup);
     } catch (error) {
       debugLog('Biometric login skipped:', failureText(error));
@@ -425,7 +472,7 @@ export function Login() {
           {titleText}
         </Text>
       ) : null}
-      {fields}
+      <Fragment key={formKey}>{fields}</Fragment>
       {linksBefore ? linkRow : null}
       {mainButton}
       {linksBefore ? null : linkRow}

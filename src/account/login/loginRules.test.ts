@@ -3,6 +3,7 @@ import {
   descriptionPositionOf,
   fillPhoneNumber,
   linkRowJustify,
+  stackWithoutRoute,
   type AfterSignInInput,
 } from './loginRules';
 
@@ -71,4 +72,45 @@ it.each([
 
 it('puts the number into every placeholder of a text', () => {
   expect(fillPhoneNumber('{phone_number} / {phone_number}', '+31 6')).toBe('+31 6 / +31 6');
+});
+
+describe('stackWithoutRoute', () => {
+  const stack = (names: string[], index: number) => ({
+    stale: false as const,
+    type: 'stack',
+    key: 'stack-1',
+    index,
+    routeNames: ['Home', 'Login', 'Register'],
+    routes: names.map((name) => ({ key: `${name}-key`, name })),
+    preloadedRoutes: [],
+  });
+  const after = (names: string[], index: number, removed: string) => {
+    const { payload } = stackWithoutRoute(stack(names, index), `${removed}-key`) as {
+      payload: { routes: { name: string; key?: string }[]; index: number };
+    };
+    return { names: payload.routes.map((route) => route.name), index: payload.index };
+  };
+
+  it.each([
+    ['the focused top screen: the one below is focused', ['Home', 'Login'], 1, 'Login', ['Home'], 0],
+    [
+      'a screen under the focused one: the focus stays',
+      ['Home', 'Login', 'Register'],
+      2,
+      'Login',
+      ['Home', 'Register'],
+      1,
+    ],
+    ['the only screen: the stack starts again', ['Login'], 0, 'Login', ['Home'], 0],
+    ['a screen that is not there: nothing changes', ['Home'], 0, 'Login', ['Home'], 0],
+  ])('removes %s', (_name, names, index, removed, expected, expectedIndex) => {
+    expect(after(names, index, removed)).toEqual({ names: expected, index: expectedIndex });
+  });
+
+  it('keeps the other screens themselves, keys and all', () => {
+    const { payload } = stackWithoutRoute(stack(['Home', 'Login'], 1), 'Login-key') as {
+      payload: { routes: unknown[] };
+    };
+    expect(payload.routes).toEqual([{ key: 'Home-key', name: 'Home' }]);
+  });
 });

@@ -1,3 +1,4 @@
+import { CommonActions, type NavigationState } from '@react-navigation/native';
 import type { ViewStyle } from 'react-native';
 
 import { customerIdOf } from '../session';
@@ -93,4 +94,22 @@ export function chooseAfterSignIn({
     target === undefined ? undefined : staticScreens.find((item) => asText(item.id) === target);
   if (record) return { kind: 'staticScreen', routeName: getStaticScreenName(record) };
   return { kind: 'back' };
+}
+
+/**
+ * The stack without one screen, the focused one staying focused; a stack that
+ * would be empty starts again from its first screen.
+ */
+export function stackWithoutRoute(state: NavigationState, routeKey: string) {
+  const focusedKey = state.routes[state.index]?.key;
+  const routes = state.routes.filter((route) => route.key !== routeKey);
+  if (routes.length === 0) {
+    return CommonActions.reset({ ...state, routes: [{ name: state.routeNames[0] }], index: 0 });
+  }
+  const focused = routes.findIndex((route) => route.key === focusedKey);
+  return CommonActions.reset({
+    ...state,
+    routes,
+    index: focused === -1 ? routes.length - 1 : focused,
+  });
 }
