@@ -140,7 +140,12 @@ beforeEach(() => {
     const answer = String(url).includes('/get-last-order?')
       ? await (lastOrderAnswers.shift() ?? failing('No more answers'))
       : ok({});
-    return { status: answer.status, text: async () => JSON.stringify(answer.body) } as Response;
+    // No body stands for a web page in place of JSON.
+    const text =
+      answer.body === undefined
+        ? '<!DOCTYPE html><h1>Bad gateway</h1>'
+        : JSON.stringify(answer.body);
+    return { status: answer.status, text: async () => text } as Response;
   }) as never;
 });
 afterEach(() => jest.restoreAllMocks());
@@ -235,20 +240,54 @@ describe('Thankyou with the order drawn by the app', () => {
     expect(lines[1]).toHaveTextContent('Linen Scarf x 1£5.00');
   });
 
-  it.each([
-    ['the store refuses', failing('Error: No order found'), 'No order found'],
-    ['the answer is no order at all', ok(null), 'An error occurred'],
-  ])(
-    'keeps the loading indicator and leaves the cart alone when %s on the first visit',
-    async (_name, answer, toast) => {
-      lastOrderAnswers = [answer];
+  describe('when the first visit gets no order', () => {
+    const failure = 'Your order has been received, but its details could not be loaded.';
+    const webPage: Answer = { status: 502, body: undefined };
+
+    it.each([
+      ['the store refuses', failing('Error: No order found'), 'No order found'],
+      ['the answer is no order at all', ok(null), 'An error occurred'],
+      ['the answer is a web page', webPage, 'An error occurred'],
+    ])(
+      'ends the spinner with the failure and refreshes the cart: %s',
+      async (_name, answer, toast) => {
+        jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        lastOrderAnswers = [answer];
+        await showThankyou();
+        expect(toastTexts()).toEqual([toast]);
+        expect(screen.queryByLabelText('Loading')).toBeNull();
+        expect(screen.getByText(failure)).toBeTruthy();
+        expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+        expect(screen.getByRole('button', { name: 'Continue Shopping' })).toBeTruthy();
+        expect(orderShown()).toBe(false);
+        expect(get.mock.calls).toEqual([[true]]);
+      },
+    );
+
+    it('"Try again" asks again, spinning meanwhile, and shows the order that comes', async () => {
+      let answer: (value: Answer) => void = () => undefined;
+      lastOrderAnswers = [failing('Timeout'), new Promise<Answer>((resolve) => (answer = resolve))];
       await showThankyou();
-      expect(toastTexts()).toEqual([toast]);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await flush();
       expect(screen.getByLabelText('Loading')).toBeTruthy();
-      expect(orderShown()).toBe(false);
-      expect(get).not.toHaveBeenCalled();
-    },
-  );
+      expect(screen.queryByText(failure)).toBeNull();
+
+      answer(ok(hoodieOrder));
+      await flush();
+      expect(lastOrderRequests()).toHaveLength(2);
+      expect(screen.getByText('#105')).toBeTruthy();
+      expect(get.mock.calls).toEqual([[true], [true]]);
+    });
+
+    it('"Continue Shopping" leaves for a new home screen', async () => {
+      lastOrderAnswers = [failing('Timeout')];
+      await showThankyou();
+      fireEvent.press(screen.getByRole('button', { name: 'Continue Shopping' }));
+      await flush();
+      expect(currentRoute()).toBe('Home');
+    });
+  });
 
   it('keeps the order it has when a later visit fails, and shows it once a visit succeeds', async () => {
     lastOrderAnswers = [failing('Timeout'), ok(hoodieOrder), failing('Timeout')];
@@ -258,14 +297,14 @@ describe('Thankyou with the order drawn by the app', () => {
     await leaveThankyou();
     await visitThankyou();
     expect(screen.getByText('#105')).toBeTruthy();
-    expect(get).toHaveBeenCalledTimes(1);
 
     await leaveThankyou();
     await visitThankyou();
     expect(lastOrderRequests()).toHaveLength(3);
     expect(toastTexts()).toEqual(['Timeout', 'Timeout']);
     expect(screen.getByText('#105')).toBeTruthy();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(get).toHaveBeenCalledTimes(3);
   });
 
   it('draws nothing while away, and asks again and refreshes the cart again on return', async () => {
@@ -346,11 +385,12 @@ describe('Thankyou with the shop thank-you page', () => {
     expect(screen.queryByRole('button', { name: 'Continue Shopping' })).toBeNull();
   });
 
-  it('shows nothing when the order cannot be fetched', async () => {
+  it('shows the failure instead of the page when the order cannot be fetched', async () => {
     lastOrderAnswers = [failing('No order found')];
     await showThankyou({ thankyouUrl: THANK_YOU_PAGE });
     expect(screen.queryByTestId('native-web-view')).toBeNull();
     expect(toastTexts()).toEqual(['No order found']);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 
   it.each([

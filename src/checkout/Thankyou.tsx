@@ -39,32 +39,41 @@ export function Thankyou() {
   const { settings } = useStoreContext();
   // Kept between visits: a failed later visit still shows the order it had.
   const [summary, setSummary] = useState<OrderSummary>();
+  const [failed, setFailed] = useState(false);
+  const attempt = useRef(0);
 
   const getRef = useRef(get);
   useEffect(() => {
     getRef.current = get;
   }, [get]);
 
+  const fetchOrder = useCallback(async () => {
+    attempt.current += 1;
+    const current = attempt.current;
+    setFailed(false);
+    let order: OrderSummary | undefined;
+    try {
+      order = readOrderSummary(await apiCall('GET', 'getLastOrder'));
+      if (!order) throw new ApiError(DEFAULT_ERROR_MESSAGE);
+    } catch (error) {
+      if (current !== attempt.current) return;
+      showErrorNotification(failureText(error));
+      setFailed(true);
+    }
+    if (current !== attempt.current) return;
+    if (order) setSummary(order);
+    // The order has emptied the cart on the store, whether or not its summary came.
+    void getRef.current(true);
+  }, []);
+
   useFocusEffect(
     useCallback(() => {
-      void (async () => {
-        let order: OrderSummary | undefined;
-        try {
-          order = readOrderSummary(await apiCall('GET', 'getLastOrder'));
-          if (!order) throw new ApiError(DEFAULT_ERROR_MESSAGE);
-        } catch (error) {
-          showErrorNotification(failureText(error));
-          return;
-        }
-        setSummary(order);
-        // The order has emptied the cart on the store.
-        void getRef.current(true);
-      })();
-    }, []),
+      void fetchOrder();
+    }, [fetchOrder]),
   );
 
   if (!isFocused) return null;
-  if (!summary) return <Screen isLoading />;
+  if (!summary) return failed ? <OrderFailure onRetry={fetchOrder} /> : <Screen isLoading />;
   const pageUrl = asText(settings.thankyouUrl);
   return pageUrl ? <ThankyouPage url={pageUrl} /> : <OrderDetails summary={summary} />;
 }
@@ -105,16 +114,56 @@ function ThankyouPage({ url }: { url: string }) {
   );
 }
 
-function OrderDetails({ summary }: { summary: OrderSummary }) {
+/** "Continue Shopping", fixed below the screen's content. */
+function ContinueShopping() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { settings } = useStoreContext();
+  const { translate } = useStringContext();
+  const { SIZES } = useTheme();
+  const homeTitle = asText(settings.homeScreen.title) ?? '';
+  const backLabel = translate('thankyouBackToHomeButton');
+  return (
+    <View style={{ padding: SIZES.BASE }}>
+      <ArButton
+        color="primary"
+        fontSize={SIZES.FONT}
+        accessibilityLabel={backLabel}
+        onPress={() => openNewScreen(navigation, homeTitle)}
+      >
+        {backLabel}
+      </ArButton>
+    </View>
+  );
+}
+
+/** The order was taken, but its summary did not come: say so rather than spin for ever. */
+function OrderFailure({ onRetry }: { onRetry: () => void }) {
+  const { translate } = useStringContext();
+  const { COLORS, SIZES } = useTheme();
+  return (
+    <Screen>
+      <View style={[styles.failure, { padding: SIZES.BASE, gap: SIZES.BASE }]}>
+        <Text
+          style={[styles.regular, styles.centred, { color: COLORS.TEXT, fontSize: SIZES.FONT }]}
+        >
+          {translate('thankyouOrderLoadError')}
+        </Text>
+        <ArButton color="primary" fontSize={SIZES.FONT} onPress={onRetry}>
+          {translate('thankyouTryAgainButton')}
+        </ArButton>
+      </View>
+      <ContinueShopping />
+    </Screen>
+  );
+}
+
+function OrderDetails({ summary }: { summary: OrderSummary }) {
   const { settings } = useStoreContext();
   const { translate } = useStringContext();
   const { COLORS, SIZES } = useTheme();
 
   const text = { color: COLORS.TEXT, fontSize: SIZES.FONT };
   const bold = [styles.bold, text];
-  const homeTitle = asText(settings.homeScreen.title) ?? '';
-  const backLabel = translate('thankyouBackToHomeButton');
   const addresses = [
     {
       key: 'billing',
@@ -190,22 +239,14 @@ function OrderDetails({ summary }: { summary: OrderSummary }) {
           ) : null,
         )}
       </ScrollView>
-      <View style={{ padding: SIZES.BASE }}>
-        <ArButton
-          color="primary"
-          fontSize={SIZES.FONT}
-          accessibilityLabel={backLabel}
-          onPress={() => openNewScreen(navigation, homeTitle)}
-        >
-          {backLabel}
-        </ArButton>
-      </View>
+      <ContinueShopping />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  failure: { flex: 1, justifyContent: 'center' },
   hidden: { opacity: 0 },
   regular: { fontFamily: 'regular' },
   bold: { fontFamily: 'bold' },
