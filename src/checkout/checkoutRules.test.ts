@@ -4,6 +4,7 @@ import {
   type CheckoutRequestContext,
 } from './checkoutRules';
 import { DEFAULT_PAYMENT_PAGES } from './paymentPages';
+import { CONTENT_ADDRESSES } from '../test/notWebAddresses';
 
 const SHOP = 'https://shop.example';
 const CHECKOUT = `${SHOP}/checkout/`;
@@ -53,7 +54,8 @@ describe('decideCheckoutRequest', () => {
       'device',
     ],
     ['the checkout page with another query', `${CHECKOUT}?step=2`, 'view'],
-    ['an address that is not a web address', 'about:blank', 'view'],
+    ['a blank page', 'about:blank', 'refused'],
+    ['a web address the link rules do not take', 'http://intranet/pay/', 'view'],
     ['a static screen address', `${SHOP}/about/`, 'static'],
     ['a payment notice of the store ("wc-api")', `${SHOP}/about/?wc-api=notify`, 'flow'],
     ['the cart page', `${SHOP}/cart/`, 'cart'],
@@ -78,6 +80,19 @@ describe('decideCheckoutRequest', () => {
   ])('%s → %s', (_name, url, outcome) => {
     const { ctx } = setup();
     expect(decideCheckoutRequest(url, true, ctx)).toBe(outcome);
+  });
+
+  it.each(CONTENT_ADDRESSES)('%s is never loaded', (_name, url) => {
+    const { ctx, navigate, initCheckout } = setup();
+    const outcome = decideCheckoutRequest(url, true, ctx);
+    expect(['device', 'refused']).toContain(outcome);
+    // "Kept" and "pass-through" entries are substrings: they must not let one through either.
+    expect(decideCheckoutRequest(`${url}//www.paypal.com/`, true, ctx)).toBe('refused');
+    expect(decideCheckoutRequest(`${url}//portal.afterpay.com/`, true, ctx)).not.toBe(
+      'pass-through',
+    );
+    expect(navigate).not.toHaveBeenCalled();
+    expect(initCheckout).not.toHaveBeenCalled();
   });
 
   it('lets sub-frames load whatever they ask for', () => {

@@ -8,6 +8,7 @@ import {
   type LinkNavigator,
   type LinkStore,
 } from '../web/links';
+import { isWebAddress } from '../web/urls';
 
 /** The holders and actions a checkout decision reads; structural so it runs without React. */
 export interface CheckoutRequestContext {
@@ -38,7 +39,7 @@ export type CheckoutOutcome =
   | 'flow'
   /** the order was received: the confirmation was opened */
   | 'confirmation'
-  /** something failed: refused */
+  /** not a web page, or something failed: refused */
   | 'refused';
 
 /** Whether the web view may go on with its own load. */
@@ -66,9 +67,10 @@ export function decideCheckoutRequest(
       ctx.openOutside(url);
       return 'device';
     }
-    if (withoutQuery === removeQueryStringsFromUrl(ctx.currentUrl) || !isTopFrame || !isURL(url)) {
-      return 'view';
-    }
+    if (withoutQuery === removeQueryStringsFromUrl(ctx.currentUrl) || !isTopFrame) return 'view';
+    // Nothing but a web page is loaded in the checkout: script and inline documents would run as the app.
+    if (!isWebAddress(url)) return 'refused';
+    if (!isURL(url)) return 'view';
     ctx.startFixedLoading();
     if (
       !url.includes(ctx.currentUrl) &&

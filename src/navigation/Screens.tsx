@@ -14,6 +14,7 @@ import { useUserContext } from '../account/UserContextProvider';
 import { useAppContext } from '../core/AppContextProvider';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { subscribeToIncomingLinks } from '../platform/incomingLinks';
+import { openOutsideAddress } from '../web/openOutside';
 
 const Drawer = createDrawerNavigator();
 const Stack = createStackNavigator();
@@ -97,14 +98,16 @@ export function Screens() {
   );
 
   // Installed once; reads the tree of the moment through the ref.
-  const current = useRef({ plan, settings });
+  const current = useRef({ plan, settings, site: user.site });
   useEffect(() => {
-    current.current = { plan, settings };
-  }, [plan, settings]);
+    current.current = { plan, settings, site: user.site };
+  }, [plan, settings, user.site]);
   useEffect(
     () =>
       subscribeToIncomingLinks((link) => {
-        const target = resolveIncomingLink(link, current.current.settings, current.current.plan);
+        const { settings: now, plan: tree, site } = current.current;
+        const target = resolveIncomingLink(link, now, tree, site);
+        if (target?.kind === 'outside') return void openOutsideAddress(target.url);
         if (!target || !navigationRef.isReady()) return;
         navigationRef.navigate(target.route, {
           screen: target.screen,

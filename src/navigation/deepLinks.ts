@@ -2,29 +2,38 @@ import { findRouteOfScreen } from './plan';
 import { getStaticScreenName } from './staticScreens';
 import type { NavigationPlan, WebPageData } from './types';
 import type { StoreSettings } from '../core/storeSettings';
+import { isOwnShopAddress } from '../web/requestConventions';
+import { isWebAddress } from '../web/urls';
 
-export interface LinkTarget {
-  /** The drawer route whose stack holds the screen. */
-  route: string;
-  screen: string;
-  data: WebPageData;
-}
+export type LinkTarget =
+  | {
+      kind: 'screen';
+      /** The drawer route whose stack holds the screen. */
+      route: string;
+      screen: string;
+      data: WebPageData;
+    }
+  /** Another site's page: opened outside the app, never under its header. */
+  | { kind: 'outside'; url: string };
 
 /** Where an incoming app link with a `url` parameter leads; undefined for any other link. */
 export function resolveIncomingLink(
   link: string,
-  settings: Pick<StoreSettings, 'staticScreens'>,
+  settings: Pick<StoreSettings, 'staticScreens' | 'url'>,
   plan: NavigationPlan,
+  site?: { url?: unknown } | null,
 ): LinkTarget | undefined {
   const pageUrl = readQueryParam(link, 'url');
-  if (!pageUrl) return undefined;
+  // Anyone can write a link to the app: only a web page address is taken.
+  if (!pageUrl || !isWebAddress(pageUrl)) return undefined;
+  if (!isOwnShopAddress(pageUrl, settings, site)) return { kind: 'outside', url: pageUrl };
   // The address stays data: it is only ever handed to the web page screen as a parameter.
   const data: WebPageData = { wpPageUrl: pageUrl, allowLinks: 'yes' };
   const record = settings.staticScreens.find((item) => item.wpPageUrl === pageUrl);
   const screen = record ? getStaticScreenName(record) : 'Landing';
   // A route that no navigator holds (a page of another site) leads nowhere.
   const route = findRouteOfScreen(plan, screen);
-  return route ? { route, screen, data } : undefined;
+  return route ? { kind: 'screen', route, screen, data } : undefined;
 }
 
 const decode = (text: string): string | undefined => {

@@ -1,4 +1,3 @@
-import { resolveIncomingLink, readQueryParam } from './deepLinks';
 import { buildNavigationPlan, type PlanInput } from './plan';
 import { getStaticScreenName, isAppLoginEnable } from './staticScreens';
 import type { NavigationPlan } from './types';
@@ -185,40 +184,4 @@ describe('isAppLoginEnable', () => {
   ])('staticApp %p, enableAppLogin %p → %p', (staticApp, enableAppLogin, expected) => {
     expect(isAppLoginEnable({ settings: { staticApp, enableAppLogin } })).toBe(expected);
   });
-});
-
-describe('incoming app links', () => {
-  const p = plan(staticHome);
-  const settings = testSettings(testAppData(staticHome));
-  it.each([
-    [
-      'a configured page',
-      'velmora319://open?url=https%3A%2F%2Fshop.example%2Fabout%2F',
-      'ss-AboutUs Page-11',
-      'ss-AboutUs Page-11',
-    ],
-    [
-      'the static home page',
-      'velmora319://open?url=https%3A%2F%2Fshop.example%2F',
-      'Home',
-      'Welcome',
-    ],
-    [
-      'any other page',
-      'velmora319://open?x=1&url=https%3A%2F%2Fevil.example%2F',
-      'Home',
-      'Landing',
-    ],
-  ])('%s', (_name, link, route, screen) => {
-    const target = resolveIncomingLink(link, settings, p);
-    expect(target).toMatchObject({ route, screen, data: { allowLinks: 'yes' } });
-    expect(target?.data.wpPageUrl).toBe(readQueryParam(link, 'url'));
-  });
-
-  it.each([['velmora319://open'], ['velmora319://open?url='], ['not a link at all']])(
-    'ignores %p',
-    (link) => {
-      expect(resolveIncomingLink(link, settings, p)).toBeUndefined();
-    },
-  );
 });

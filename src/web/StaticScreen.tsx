@@ -8,11 +8,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { decelerationRateOf } from './decelerationRate';
-import { getTranslateStaticScreenUrl, isLogoutUrl, isStaticScreenUrl, isURL } from './links';
+import { getTranslateStaticScreenUrl, isLogoutUrl } from './links';
 import { openOutsideAddress } from './openOutside';
 import { buildPageRequest } from './requestConventions';
 import {
   backStep,
+  decideMessage,
   decideRequest,
   injectedPageScript,
   type RequestContext,
@@ -220,11 +221,11 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
   };
 
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    const address = nativeEvent.data;
-    if (!isURL(address) || address === record.wpPageUrl) return;
+    const outcome = decideMessage(nativeEvent.data, nativeEvent.origin, context);
+    if (outcome === 'ignored' || outcome === 'outside') return;
     setLoading(navigationDriven);
-    if (isStaticScreenUrl(address, store, { navigate }, route.name, false)) reset();
-    else setCurrentUrl(address);
+    if (outcome === 'static') reset();
+    else setCurrentUrl(nativeEvent.data);
   };
 
   const onError = ({ nativeEvent }: WebViewErrorEvent) => {

@@ -1,12 +1,15 @@
 import {
   buildPageRequest,
   cartPageUrl,
+  EMPTY_PAGE,
   isOwnShopAddress,
+  isShopOrigin,
   multiSiteHomePageUrl,
   openInBrowserUrl,
   pageHeaders,
   registrationPageUrl,
 } from './requestConventions';
+import { CONTENT_ADDRESSES } from '../test/notWebAddresses';
 
 const SHOP = 'https://shop.example';
 const settings = {
@@ -202,5 +205,48 @@ describe('page addresses', () => {
     expect(openInBrowserUrl({ wpPageUrl: `${SHOP}/blog/` })).toBe(
       `${SHOP}/blog/?velmora-url=velmora319%3A%2F%2F`,
     );
+  });
+});
+
+describe('addresses that are no web page', () => {
+  const refused = [
+    ...CONTENT_ADDRESSES,
+    ['an address without a scheme', '//evil.example/login/'],
+    ['a relative address', '/about-us/'],
+  ] as const;
+
+  it.each(refused)('%s is never built into a page request', (_name, address) => {
+    expect(
+      buildPageRequest({
+        address,
+        settings,
+        consumerKey: 'ck_secret',
+        pushToken: 'token',
+        appData,
+        withShowHeader: true,
+      }),
+    ).toEqual({ uri: EMPTY_PAGE, headers: {} });
+    const keyed = { settings: { ...settings, cart_url: address }, consumerKey: 'ck_secret' };
+    expect(cartPageUrl(keyed)).toBe(EMPTY_PAGE);
+    expect(registrationPageUrl({ login: { registerUrl: address } })).toBe(EMPTY_PAGE);
+    expect(multiSiteHomePageUrl({ ...keyed, address, signedIn: true })).toBe(EMPTY_PAGE);
+  });
+});
+
+describe('isShopOrigin', () => {
+  it.each([
+    ['https://shop.example', { url: SHOP }, null, true],
+    ['https://shop.example', { url: 'https://Shop.Example:443/store/' }, null, true],
+    ['https://fr.shop.example', { url: SHOP }, { url: 'https://fr.shop.example/fr/' }, true],
+    ['https://fr.shop.example', { url: SHOP }, null, false],
+    ['http://shop.example', { url: SHOP }, null, false],
+    ['https://shop.example:8443', { url: SHOP }, null, false],
+    ['https://evil.example', { url: SHOP }, null, false],
+    ['https://shop.example.evil.com', { url: SHOP }, null, false],
+    ['null', { url: SHOP }, null, false],
+    ['null', { url: 'javascript://x.example/%0A1' }, null, false],
+    ['', { url: '' }, { url: undefined }, false],
+  ])('%p for the shop %p and the site %p: %p', (origin, shop, site, expected) => {
+    expect(isShopOrigin(origin, shop, site)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { addVelmoraParam } from './links';
+import { isWebAddress, originOf } from './urls';
 import { APP_SCHEME } from '../core/config';
 import { asSection, asText } from '../core/settingValue';
 
@@ -91,6 +92,23 @@ export function isOwnShopAddress(
     .some((base) => base !== undefined && base !== '' && isUnder(address, base));
 }
 
+/**
+ * Whether a message comes from the shop's own pages: its origin is exactly
+ * that of the store's base address or the selected site's.
+ */
+export function isShopOrigin(
+  origin: string,
+  settings: { url?: unknown },
+  site?: { url?: unknown } | null,
+): boolean {
+  return [settings.url, site?.url]
+    .map((base) => originOf(asText(base) ?? ''))
+    .some((shopOrigin) => shopOrigin !== 'null' && shopOrigin === origin);
+}
+
+/** What a web view is given instead of an address it must never load. */
+export const EMPTY_PAGE = 'about:blank';
+
 export interface PageRequestInput extends Omit<PageHeadersInput, 'consumerKey'> {
   address: string;
   settings: { url?: unknown };
@@ -106,6 +124,7 @@ export function buildPageRequest({
   consumerKey,
   ...headerInput
 }: PageRequestInput): { uri: string; headers: Record<string, string> } {
+  if (!isWebAddress(address)) return { uri: EMPTY_PAGE, headers: {} };
   const key = consumerKey && isOwnShopAddress(address, settings, site) ? consumerKey : '';
   return {
     uri: addVelmoraParam(address, key, headerInput.pushToken),
@@ -128,18 +147,21 @@ const keyParam = (address: string, input: KeyedPageInput) =>
 /** The store's cart page shown in web layout. */
 export function cartPageUrl(input: KeyedPageInput & { settings: { cart_url?: unknown } }): string {
   const cartUrl = asText(input.settings.cart_url) ?? '';
+  if (!isWebAddress(cartUrl)) return EMPTY_PAGE;
   return addVelmoraParam(`${cartUrl}?velmora-page${keyParam(cartUrl, input)}`, '', null);
 }
 
 /** The store's registration page. */
 export function registrationPageUrl(settings: { login?: unknown }): string {
-  return `${asText(asSection(settings.login)?.registerUrl) ?? ''}?velmora-page`;
+  const registerUrl = asText(asSection(settings.login)?.registerUrl) ?? '';
+  return isWebAddress(registerUrl) ? `${registerUrl}?velmora-page` : EMPTY_PAGE;
 }
 
 /** The multi-site home page; it carries the key only for a signed-in customer. */
 export function multiSiteHomePageUrl(
   input: KeyedPageInput & { address: string; signedIn: boolean },
 ): string {
+  if (!isWebAddress(input.address)) return EMPTY_PAGE;
   const key = input.signedIn ? keyParam(input.address, input) : '';
   return `${input.address}?velmora-page${key}`;
 }

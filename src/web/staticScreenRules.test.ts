@@ -2,11 +2,13 @@ import Toast from 'react-native-toast-message';
 
 import {
   backStep,
+  decideMessage,
   decideRequest,
   injectedPageScript,
   isSamePage,
   type RequestContext,
 } from './staticScreenRules';
+import { CONTENT_ADDRESSES } from '../test/notWebAddresses';
 
 const SHOP = 'https://shop.example';
 
@@ -26,7 +28,9 @@ const settings = {
   staticScreens: [{ id: 3, title: 'About', wpPageUrl: `${SHOP}/about-us/` }],
 };
 
-function context(extra: { signedIn?: boolean; record?: object; thankyouLayout?: string } = {}) {
+function context(
+  extra: { signedIn?: boolean; record?: object; thankyouLayout?: string; site?: object } = {},
+) {
   const navigate = jest.fn();
   const openOutside = jest.fn();
   const changeSelectedLanguageByStaticScreen = jest.fn();
@@ -37,7 +41,7 @@ function context(extra: { signedIn?: boolean; record?: object; thankyouLayout?: 
     store: {
       settings: { ...settings, thankyou: { layout: extra.thankyouLayout ?? 'app_layout' } },
     },
-    user: { data: extra.signedIn ? { id: 7 } : null, site: null, logout: jest.fn() },
+    user: { data: extra.signedIn ? { id: 7 } : null, site: extra.site ?? null, logout: jest.fn() },
     strings: {
       languages: [],
       selectedLanguage: null,
@@ -155,6 +159,78 @@ describe('the web page screen decides a request', () => {
     const lines = (console.log as jest.Mock).mock.calls.flat().join(' ');
     expect(lines).toContain('staticScreen:onShouldStartLoadWithRequest:');
     expect(lines).not.toContain('ck_secret');
+  });
+});
+
+describe('a request for what is no web page', () => {
+  it.each(CONTENT_ADDRESSES)('%s is never loaded by the screen or the view', (_name, url) => {
+    const { ctx } = context({ record: { wpPageUrl: `${SHOP}/welcome/`, allowLinks: 'yes' } });
+    expect(['taken', 'refused']).toContain(decideRequest(url, true, ctx));
+  });
+});
+
+describe('the web page screen decides a message', () => {
+  const shopOrigin = SHOP;
+  it.each([
+    ['a store page from the shop', `${SHOP}/size-guide/how-to-measure/`, shopOrigin, 'load'],
+    ['the page of the record itself', `${SHOP}/welcome/`, shopOrigin, 'ignored'],
+    ['a text that is no address', '{"height":320}', shopOrigin, 'ignored'],
+    [
+      'a store page from another origin',
+      `${SHOP}/delivery-returns/`,
+      'https://ads.example',
+      'ignored',
+    ],
+    ['a store page from an opaque origin', `${SHOP}/delivery-returns/`, 'null', 'ignored'],
+    [
+      'a store page from the shop over http',
+      `${SHOP}/delivery-returns/`,
+      'http://shop.example',
+      'ignored',
+    ],
+    [
+      'a script from another origin',
+      'javascript://x.example/%0Aalert(1)',
+      'https://ads.example',
+      'ignored',
+    ],
+  ])('%s: %s', (_name, data, origin, outcome) => {
+    const { ctx, navigate, openOutside } = context();
+    expect(decideMessage(data, origin, ctx)).toBe(outcome);
+    expect(openOutside).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each(CONTENT_ADDRESSES)('%s from the shop itself is ignored', (_name, data) => {
+    const { ctx, navigate, openOutside } = context();
+    expect(decideMessage(data, shopOrigin, ctx)).toBe('ignored');
+    expect(openOutside).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'https://evil.example/login/',
+    'https://evil.example/?https://shop.example',
+    'https://shop.example.evil.com/',
+    'http://shop.example/about-us/',
+  ])('an outside page from the shop, %p, opens outside the app', (data) => {
+    const { ctx, navigate, openOutside } = context();
+    expect(decideMessage(data, shopOrigin, ctx)).toBe('outside');
+    expect(openOutside).toHaveBeenCalledWith(data);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it("opens a configured page's screen", () => {
+    const { ctx, navigate } = context();
+    expect(decideMessage(`${SHOP}/about-us/`, shopOrigin, ctx)).toBe('static');
+    expect(navigate).toHaveBeenCalledWith('ss-About-3');
+  });
+
+  it("hears the selected site's pages as the shop's own", () => {
+    const site = { url: 'https://north.example/' };
+    const { ctx, openOutside } = context({ site });
+    expect(decideMessage('https://north.example/care/', 'https://north.example', ctx)).toBe('load');
+    expect(openOutside).not.toHaveBeenCalled();
   });
 });
 

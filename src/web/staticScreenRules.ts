@@ -1,5 +1,6 @@
 import { isExternalLink, isNativeScreen, isStaticScreenUrl } from './links';
-import { removeSlashFromUrl } from './urls';
+import { isOwnShopAddress, isShopOrigin } from './requestConventions';
+import { isURL, isWebAddress, removeSlashFromUrl } from './urls';
 import type { StaticScreenRecord } from '../navigation/registry';
 import { debugLog } from '../platform/debugLog';
 
@@ -71,9 +72,39 @@ export function decideRequest(
     if (isStaticScreenUrl(url, store, navigation, ctx.currentRouteName, skipHome)) return 'taken';
     if (isNativeScreen(url, user, store, navigation, strings)) return 'taken';
   }
+  // The screen loads only real web pages: anything else would run as the app's own page.
+  if (!isWebAddress(url)) return 'refused';
   strings.changeSelectedLanguageByStaticScreen(url);
   if (url.includes(pageUrl) && record.allowLinks !== 'yes') return 'refused';
   return 'screen';
+}
+
+export type MessageOutcome =
+  /** not from the shop's own pages, not a page address, or the record's own page */
+  | 'ignored'
+  /** another site's page: handed to the device */
+  | 'outside'
+  /** a configured page: its screen was opened, this one starts again */
+  | 'static'
+  /** the screen shows the address */
+  | 'load';
+
+/**
+ * What the screen does with a message of its page. Any frame can post to the
+ * app, so only the shop's own pages are heard, and only about web pages; one
+ * of another site is never shown under the app's header.
+ */
+export function decideMessage(data: string, origin: string, ctx: RequestContext): MessageOutcome {
+  const { record, store, user, navigation } = ctx;
+  if (!isShopOrigin(origin, store.settings, user.site)) return 'ignored';
+  if (!isURL(data) || data === record.wpPageUrl || !isWebAddress(data)) return 'ignored';
+  if (!isOwnShopAddress(data, store.settings, user.site)) {
+    ctx.openOutside(data);
+    return 'outside';
+  }
+  return isStaticScreenUrl(data, store, navigation, ctx.currentRouteName, false)
+    ? 'static'
+    : 'load';
 }
 
 export type BackOutcome = { history: string[] } | 'navigator' | 'unhandled';

@@ -61,3 +61,80 @@ export const isAppLink = (text: string): boolean =>
   APP_LINK_SCHEMES.some(
     (scheme) => text.startsWith(`${scheme}:`) && text.length > scheme.length + 1,
   );
+
+/**
+ * The scheme of an address as a browser reads it, in lower case; undefined
+ * when it has none. Browsers drop tabs and line breaks anywhere and skip
+ * control characters and spaces around the address, so "\tJava\nScript:" is
+ * a script address; so does this.
+ */
+export function addressScheme(address: string): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  let text = '';
+  for (const char of address) if (char !== '\t' && char !== '\n' && char !== '\r') text += char;
+  let start = 0;
+  while (start < text.length && text.charCodeAt(start) <= 0x20) start += 1;
+  const colon = text.indexOf(':', start);
+  if (colon <= start) return undefined;
+  const scheme = text.slice(start, colon).toLowerCase();
+  if (!(scheme[0] >= 'a' && scheme[0] <= 'z')) return undefined;
+  for (const char of scheme) {
+    if (!((char >= 'a' && char <= 'z') || (char >= '0' && char <= '9') || '+-.'.includes(char))) {
+      return undefined;
+    }
+  }
+  return scheme;
+}
+
+/**
+ * The only addresses a web view may show: http and https, written out in
+ * full. Anything else (script, inline or made-up documents, files, relative
+ * text) would run or show as the app's own page.
+ */
+export const isWebAddress = (address: string): boolean => {
+  const scheme = addressScheme(address);
+  return scheme === 'http' || scheme === 'https';
+};
+
+const CONTENT_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'blob', 'file']);
+
+/**
+ * An address that is content rather than a place: script to run, a document
+ * carried inline or made by a page, a file of this device. Never handed on.
+ */
+export const isContentAddress = (address: string): boolean =>
+  CONTENT_SCHEMES.has(addressScheme(address) ?? '');
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+const isHostChar = (char: string) =>
+  (char >= 'a' && char <= 'z') || (char >= '0' && char <= '9') || '.-[]:'.includes(char);
+
+/**
+ * The origin of an http(s) address as a browser writes it ("https://host" or
+ * "http://host:port", lower case, no default port); "null" for any other.
+ * Deliberately strict: an address a browser might read differently (leading
+ * characters, user info, "\", encoded or unusual characters in the host)
+ * gives "null", which matches no shop.
+ */
+export function originOf(address: string): string {
+  if (typeof address !== 'string') return 'null';
+  const marker = address.indexOf('://');
+  const scheme = address.slice(0, Math.max(marker, 0)).toLowerCase();
+  if (scheme !== 'http' && scheme !== 'https') return 'null';
+  const rest = address.slice(marker + 3);
+  let end = rest.length;
+  for (const stop of ['/', '?', '#']) {
+    const at = rest.indexOf(stop);
+    if (at !== -1 && at < end) end = at;
+  }
+  let authority = rest.slice(0, end).toLowerCase();
+  for (const char of authority) if (!isHostChar(char)) return 'null';
+  const portAt = authority.lastIndexOf(':');
+  if (portAt > authority.lastIndexOf(']')) {
+    const port = authority.slice(portAt + 1);
+    if (!/^\d*$/.test(port)) return 'null';
+    if (port === '' || port === DEFAULT_PORTS[scheme]) authority = authority.slice(0, portAt);
+  }
+  if (authority === '' || authority.startsWith(':')) return 'null';
+  return `${scheme}://${authority}`;
+}

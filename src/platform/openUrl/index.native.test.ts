@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 
 import { openExternal } from './index.native';
+import { CONTENT_ADDRESSES } from '../../test/notWebAddresses';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 const canOpenURL = jest.mocked(Linking.canOpenURL);
@@ -30,11 +31,8 @@ it('reports false when the device fails to open it', async () => {
   await expect(openExternal('https://other.example/')).resolves.toBe(false);
 });
 
-it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'java\nscript:alert(1)'])(
-  'never hands on script: %p',
-  async (url) => {
-    await expect(openExternal(url)).resolves.toBe(false);
-    expect(canOpenURL).not.toHaveBeenCalled();
-    expect(openURL).not.toHaveBeenCalled();
-  },
-);
+it.each(CONTENT_ADDRESSES)('never hands on %s', async (_name, url) => {
+  await expect(openExternal(url)).resolves.toBe(false);
+  expect(canOpenURL).not.toHaveBeenCalled();
+  expect(openURL).not.toHaveBeenCalled();
+});

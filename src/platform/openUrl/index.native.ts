@@ -1,10 +1,11 @@
 import * as Linking from 'expo-linking';
 
-import { isScriptAddress } from './scriptAddress';
 import type { OpenExternal } from './types';
+import { isContentAddress } from '../../web/urls';
 
 export const openExternal: OpenExternal = async (url) => {
-  if (isScriptAddress(url)) return false;
+  // Script, inline documents and files would run or show as whatever opens them.
+  if (isContentAddress(url)) return false;
   try {
     if (!(await Linking.canOpenURL(url))) return false;
     await Linking.openURL(url);

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { openExternal } from './index.web';
+import { CONTENT_ADDRESSES } from '../../test/notWebAddresses';
 
 const fakeTab = () => ({
   opener: window as unknown,
@@ -38,13 +39,10 @@ it('reports false when the browser blocks the tab', async () => {
 });
 
 it.each([
-  'javascript:alert(1)',
-  'JAVASCRIPT:alert(1)',
-  '\u0000 javascript:alert(1)',
-  'java\tscript:alert(1)',
-  'whatsapp://send?text=hi',
-  'not an address',
-])('opens nothing for %p', async (url) => {
+  ...CONTENT_ADDRESSES,
+  ['another app', 'whatsapp://send?text=hi'],
+  ['no address', 'not an address'],
+])('opens nothing for %s', async (_name, url) => {
   await expect(openExternal(url)).resolves.toBe(false);
   expect(open).not.toHaveBeenCalled();
 });

@@ -1,9 +1,9 @@
-import { isScriptAddress } from './scriptAddress';
 import type { OpenExternal } from './types';
-import { isAppLink, isURL } from '../../web/urls';
+import { isAppLink, isContentAddress, isURL } from '../../web/urls';
 
 export const openExternal: OpenExternal = async (url) => {
-  if (isScriptAddress(url) || !(isURL(url) || isAppLink(url))) return false;
+  // The new tab starts as this app's own blank page: script there would run as the app.
+  if (isContentAddress(url) || !(isURL(url) || isAppLink(url))) return false;
   if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
   // With "noopener" window.open answers null even when the tab opens, so a
   // blocked pop-up could not be told apart. Open a blank tab instead, cut its

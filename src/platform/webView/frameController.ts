@@ -4,6 +4,7 @@ import {
   type WebViewRequest,
   type WebViewSource,
 } from './types';
+import { isWebAddress } from '../../web/urls';
 
 /*
  * Drives an iframe as the browser build's web view, without React, so that a
@@ -34,7 +35,8 @@ export interface FrameCallbacks {
   onLoadStart?(state: WebViewNavigationState): void;
   onLoadEnd?(state: WebViewNavigationState): void;
   onNavigationStateChange?(state: WebViewNavigationState): void;
-  onMessage?(data: string): void;
+  /** `origin`: the posting document's own origin, for the receiver to judge. */
+  onMessage?(data: string, origin: string): void;
   /** Read at every load, so it may change between loads. */
   injectedJavaScript?(): string | undefined;
 }
@@ -63,7 +65,7 @@ const WATCH_MS = 10_000;
 
 /** Without this a srcdoc document resolves links against the app's own address. */
 export function withBase(html: string, baseUrl: string | undefined): string {
-  if (!baseUrl) return html;
+  if (!baseUrl || !isWebAddress(baseUrl)) return html;
   const base = `<base href="${baseUrl.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) return base + html;
@@ -373,7 +375,7 @@ export function attach(frame: HTMLIFrameElement, callbacks: FrameCallbacks): Fra
   // Links that would leave the frame open in it instead.
   function intoView(url: string) {
     const top = view();
-    if (top) top.location.href = url;
+    if (top && isWebAddress(url)) top.location.href = url;
   }
 
   function onClick(event: MouseEvent, from: Window) {
@@ -451,11 +453,13 @@ export function attach(frame: HTMLIFrameElement, callbacks: FrameCallbacks): Fra
     const { signal } = own;
     const capture = { capture: true, signal };
 
+    // Read now: only a page of the app's own origin gets here, and a srcdoc one reports its parent's.
+    const origin = win.origin;
     const bridge: Bridge = {
       postMessage: (data: unknown) => {
         const text = String(data);
         appWindow.setTimeout(() => {
-          if (!detached) callbacks.onMessage?.(text);
+          if (!detached) callbacks.onMessage?.(text, origin);
         }, 0);
       },
     };
@@ -619,7 +623,9 @@ export function attach(frame: HTMLIFrameElement, callbacks: FrameCallbacks): Fra
   appWindow.addEventListener(
     'message',
     (event) => {
-      if (!detached && fromFrame(event.source)) callbacks.onMessage?.(messageText(event.data));
+      if (!detached && fromFrame(event.source)) {
+        callbacks.onMessage?.(messageText(event.data), event.origin);
+      }
     },
     { signal: life.signal },
   );
@@ -653,7 +659,9 @@ export function attach(frame: HTMLIFrameElement, callbacks: FrameCallbacks): Fra
         return;
       }
       html = undefined;
-      const url = absolute(source.uri);
+      // Only web pages: "javascript:" would run in the page shown, as the app.
+      const resolved = absolute(source.uri);
+      const url = isWebAddress(resolved) ? resolved : BLANK;
       request(url);
       // With srcdoc present the new src waits; removing srcdoc then loads it, once.
       frame.setAttribute('src', url);

@@ -156,20 +156,21 @@ describe('web WebView', () => {
     document.body.appendChild(other);
 
     act(() => {
-      for (const [data, source] of [
-        ['from other', other.contentWindow],
-        ['from app', window],
-        ['from page', frame.contentWindow],
-        [{ a: 1 }, frame.contentWindow],
-        ['from child', child.contentWindow],
+      for (const [data, source, origin] of [
+        ['from other', other.contentWindow, 'http://localhost'],
+        ['from app', window, 'http://localhost'],
+        ['from page', frame.contentWindow, 'http://localhost'],
+        [{ a: 1 }, frame.contentWindow, 'http://localhost'],
+        ['from child', child.contentWindow, 'https://ads.example'],
       ] as const) {
-        window.dispatchEvent(new MessageEvent('message', { data, source }));
+        window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
       }
     });
+    // The origin is passed on for the screen to judge: a child frame may be anybody's.
     expect(onMessage.mock.calls).toEqual([
-      [{ nativeEvent: { data: 'from page' } }],
-      [{ nativeEvent: { data: '{"a":1}' } }],
-      [{ nativeEvent: { data: 'from child' } }],
+      [{ nativeEvent: { data: 'from page', origin: 'http://localhost' } }],
+      [{ nativeEvent: { data: '{"a":1}', origin: 'http://localhost' } }],
+      [{ nativeEvent: { data: 'from child', origin: 'https://ads.example' } }],
     ]);
     other.remove();
   });
@@ -195,7 +196,9 @@ describe('web WebView', () => {
     };
     page.ReactNativeWebView.postMessage(42);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(onMessage).toHaveBeenCalledWith({ nativeEvent: { data: '42' } });
+    expect(onMessage).toHaveBeenCalledWith({
+      nativeEvent: { data: '42', origin: 'http://localhost' },
+    });
   });
 
   it('runs a script on request in the page shown', () => {

@@ -82,7 +82,9 @@ export function WebView({
   const stateChange = useEffectEvent((state: WebViewNavigationState) =>
     handlers.onNavigationStateChange?.(state),
   );
-  const message = useEffectEvent((data: string) => handlers.onMessage?.({ nativeEvent: { data } }));
+  const message = useEffectEvent((data: string, origin: string) =>
+    handlers.onMessage?.({ nativeEvent: { data, origin } }),
+  );
   const script = useEffectEvent(() => handlers.injectedJavaScript);
 
   // Layout effects: the frame must be hooked, and its first load reported,
@@ -93,7 +95,7 @@ export function WebView({
       onLoadStart: (state) => loadStart(state),
       onLoadEnd: (state) => loadEnd(state),
       onNavigationStateChange: (state) => stateChange(state),
-      onMessage: (data) => message(data),
+      onMessage: (data, origin) => message(data, origin),
       injectedJavaScript: () => script(),
     });
     controller.current = attached;

@@ -47,7 +47,15 @@ export interface WebViewErrorEvent {
 }
 
 export interface WebViewMessageEvent {
-  nativeEvent: { data: string };
+  nativeEvent: {
+    data: string;
+    /**
+     * Who posted it, as "scheme://host[:port]" ("null" when unknown): in the
+     * browser the posting document's own origin; on phones the origin of the
+     * page the view shows, which is all the native view tells.
+     */
+    origin: string;
+  };
 }
 
 /** What screens may ask of a shown web view. */
