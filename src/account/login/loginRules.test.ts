@@ -92,7 +92,14 @@ describe('stackWithoutRoute', () => {
   };
 
   it.each([
-    ['the focused top screen: the one below is focused', ['Home', 'Login'], 1, 'Login', ['Home'], 0],
+    [
+      'the focused top screen: the one below is focused',
+      ['Home', 'Login'],
+      1,
+      'Login',
+      ['Home'],
+      0,
+    ],
     [
       'a screen under the focused one: the focus stays',
       ['Home', 'Login', 'Register'],
