@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { CustomDrawerContent, DRAWER_CLOSE_DELAY_MS } from './CustomDrawerContent';
+import { DeleteAccountAlert } from '../account/DeleteAccountAlert';
 import { STORAGE_KEYS } from '../core/config';
 import type { AppData } from '../core/types';
 import { renderWithProviders, testAppData } from '../test/render';
@@ -61,11 +62,11 @@ function renderDrawer(appData: AppData, routeIndex = 0) {
       navigation,
       descriptors: {},
     }) as unknown as DrawerContentComponentProps;
-  const view = renderWithProviders(<CustomDrawerContent {...props(routeIndex)} />, { appData });
-  return {
-    navigation,
-    moveTo: (index: number) => view.rerender(<CustomDrawerContent {...props(index)} />),
-  };
+  const drawer = (index: number) => (
+    <CustomDrawerContent {...props(index)} DeleteAccountDialog={DeleteAccountAlert} />
+  );
+  const view = renderWithProviders(drawer(routeIndex), { appData });
+  return { navigation, moveTo: (index: number) => view.rerender(drawer(index)) };
 }
 
 const row = (name: string) => screen.queryByRole('button', { name });
@@ -116,17 +117,21 @@ describe('CustomDrawerContent', () => {
     expect(isSelected('Home')).toBe(false);
   });
 
+  const OWNER = { deleteAccountAdminNotificationEmail: 'orders@velmora-knits.example' };
   it.each([
-    ['confirmed', 'Yes,Delete', true],
-    ['cancelled', 'Cancel', false],
+    ['confirmed: the shop owner is told', 'Yes,Delete', OWNER, 'orders@velmora-knits.example'],
+    ['confirmed without an address set: none is sent', 'Yes,Delete', {}, ''],
+    ['cancelled: nothing is sent', 'Cancel', OWNER, undefined],
   ])(
-    'account deletion %s: the drawer closes 150 ms after the dialog',
-    async (_name, answer, deletes) => {
+    'account deletion %s; the drawer closes 150 ms after the dialog',
+    async (_name, answer, login, sentAddress) => {
       secureValues.set(
         STORAGE_KEYS.user,
         JSON.stringify({ id: 7, consumer_key: 'ck', consumer_secret: 'cs' }),
       );
-      const { navigation } = renderDrawer(nestedMenu({ login: { enableDeleteAccount: 'yes' } }));
+      const { navigation } = renderDrawer(
+        nestedMenu({ login: { enableDeleteAccount: 'yes', ...login } }),
+      );
       await flush();
       await flush();
       expect(row('Logout')).not.toBeNull();
@@ -138,10 +143,13 @@ describe('CustomDrawerContent', () => {
       await flush();
       await flush();
 
-      const deletions = fetchMock.mock.calls.filter(([url]) =>
-        String(url).includes('/delete-account'),
+      const deletions = fetchMock.mock.calls
+        .filter(([url]) => String(url).includes('/delete-account'))
+        .map(([, init]) => JSON.parse(String((init as RequestInit).body)));
+      const deletes = sentAddress !== undefined;
+      expect(deletions).toEqual(
+        deletes ? [{ consumerKey: 'ck', adminNotificationEmail: sentAddress }] : [],
       );
-      expect(deletions).toHaveLength(deletes ? 1 : 0);
       expect(screen.queryByText('Are you sure about deleting your account?')).toBeNull();
       expect(row('Delete Account') === null).toBe(deletes);
       expect(row(deletes ? 'Login' : 'Logout')).not.toBeNull();
@@ -180,7 +188,9 @@ describe('CustomDrawerContent in a drawer', () => {
     const Page = ({ route }: { route: { name: string } }) => <Text>Screen: {route.name}</Text>;
     renderWithProviders(
       <Drawer.Navigator
-        drawerContent={(props) => <CustomDrawerContent {...props} />}
+        drawerContent={(props) => (
+          <CustomDrawerContent {...props} DeleteAccountDialog={DeleteAccountAlert} />
+        )}
         screenOptions={{ headerShown: false }}
       >
         {['Home', 'Cart', 'Checkout', 'Scanner', 'Notifications'].map((name) => (

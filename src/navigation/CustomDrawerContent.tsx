@@ -2,7 +2,7 @@ import {
   DrawerContentScrollView,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -26,16 +26,29 @@ import { asSection, asText } from '../core/settingValue';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { useStringContext } from '../i18n/StringContextProvider';
 import { useTheme } from '../theme/ThemeProvider';
-import { Alert } from '../ui/Alert';
 import { VectorIcon } from '../ui/VectorIcon';
 
 export const DRAWER_CLOSE_DELAY_MS = 150;
+
+/** The account-deletion dialog, opened and closed by the drawer; the feature hands it in. */
+export interface DeleteAccountDialogProps {
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+export interface CustomDrawerContentProps extends DrawerContentComponentProps {
+  DeleteAccountDialog: ComponentType<DeleteAccountDialogProps>;
+}
 
 const logoAlignment = (position: unknown) =>
   position === 'center' ? 'center' : position === 'right' ? 'flex-end' : 'flex-start';
 
 /** The drawer menu: logo, site switch, the menu rows and the social row. */
-export function CustomDrawerContent({ state, navigation }: DrawerContentComponentProps) {
+export function CustomDrawerContent({
+  state,
+  navigation,
+  DeleteAccountDialog,
+}: CustomDrawerContentProps) {
   const app = useAppContext();
   const user = useUserContext();
   const store = useStoreContext();
@@ -75,13 +88,6 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
     setDeleteAccountOpen(false);
     clearTimeout(closeTimer.current);
     closeTimer.current = setTimeout(() => navigation.closeDrawer(), DRAWER_CLOSE_DELAY_MS);
-  };
-  const confirmDeleteAccount = async () => {
-    try {
-      await user.deleteAccount('');
-    } finally {
-      closeDeleteAccount();
-    }
   };
 
   const logo = asText(getLogo(store, user));
@@ -155,14 +161,7 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
           ))}
         </View>
       ) : null}
-      <Alert
-        visible={deleteAccountOpen}
-        message={translate('deleteAccountAlertMessage')}
-        confirmText={translate('deleteAccountAlertConfirmButtonText')}
-        cancelText={translate('deleteAccountAlertCancelButtonText')}
-        onConfirm={() => void confirmDeleteAccount()}
-        onCancel={closeDeleteAccount}
-      />
+      <DeleteAccountDialog isOpen={deleteAccountOpen} onClose={closeDeleteAccount} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { resolveIncomingLink } from './deepLinks';
 import { Header } from './Header';
 import { navigationRef } from './navigationRef';
 import { buildNavigationPlan } from './plan';
-import { SCREEN_COMPONENTS } from './screenComponents';
+import { DIALOG_COMPONENTS, SCREEN_COMPONENTS } from './screenComponents';
 import type { NavigationPlan, PlannedScreen, PlannedStack } from './types';
 import { useUserContext } from '../account/UserContextProvider';
 import { useAppContext } from '../core/AppContextProvider';
@@ -49,7 +49,9 @@ function MainDrawer({ plan }: { plan: Extract<NavigationPlan, { gate: 'main' }> 
   return (
     <Drawer.Navigator
       initialRouteName={plan.initialRoute}
-      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      drawerContent={(props) => (
+        <CustomDrawerContent {...props} DeleteAccountDialog={DIALOG_COMPONENTS.DeleteAccount} />
+      )}
       screenOptions={{
         headerShown: false,
         drawerPosition: plan.drawerPosition,

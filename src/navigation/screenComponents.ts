@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
+import type { DeleteAccountDialogProps } from './CustomDrawerContent';
 import type { StaticScreenRecord } from './registry';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { DeleteAccountAlert } from '../account/DeleteAccountAlert';
 import { Login } from '../account/Login';
 import { Cart } from '../cart/Cart';
 import { Gallery } from '../catalog/Gallery';
@@ -37,4 +39,11 @@ export const SCREEN_COMPONENTS: Record<ScreenKind, ComponentType<ScreenComponent
   CategoryInterest: RoutePlaceholder,
   MultiSite: RoutePlaceholder,
   MultisiteHomeScreen: RoutePlaceholder,
+};
+
+/** The feature dialogs that the drawer and the bottom navigation open. */
+export const DIALOG_COMPONENTS: {
+  DeleteAccount: ComponentType<DeleteAccountDialogProps>;
+} = {
+  DeleteAccount: DeleteAccountAlert,
 };
