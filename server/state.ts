@@ -18,6 +18,10 @@ export interface Faults {
    * store no longer takes, while the keys still serve logout. Absent: none.
    */
   cartAuthFailures?: number;
+  /** The next N cart loads (GET `cart`) answer a server error page: HTML, status 500. Absent: none. */
+  cartFailures?: number;
+  /** The next N last-order requests answer the same. Absent: none. */
+  lastOrderFailures?: number;
 }
 
 export interface ErrorLog {
@@ -186,12 +190,12 @@ export function mergeFaults(current: Faults, body: unknown): Faults {
     throw new Error('Faults must be a JSON object');
   }
   const input = body as Record<string, unknown>;
-  const known = ['appDataFailures', 'missingClientPlugin', 'nonJson', 'cartAuthFailures'];
+  const known = ['appDataFailures', 'missingClientPlugin', 'nonJson', 'cartAuthFailures', 'cartFailures', 'lastOrderFailures'];
   const unknown = Object.keys(input).filter((key) => !known.includes(key));
   if (unknown.length) throw new Error(`Unknown fault: ${unknown.join(', ')}`);
 
   const next: Faults = { ...current, nonJson: [...current.nonJson] };
-  for (const name of ['appDataFailures', 'cartAuthFailures'] as const) {
+  for (const name of ['appDataFailures', 'cartAuthFailures', 'cartFailures', 'lastOrderFailures'] as const) {
     if (!(name in input)) continue;
     const count = input[name];
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {

@@ -1,13 +1,39 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { sendError, type DemoContext } from '../context';
-import { mergeFaults } from '../state';
+import { CLIENT_PREFIX, pathOf, sendError, type DemoContext } from '../context';
+import { mergeFaults, type Faults } from '../state';
 
 export const TEST_PREFIX = '/__test';
+
+/** Store routes (on every site) that a counted fault breaks, by the fault's name. */
+const BROKEN_ROUTES: { fault: keyof Faults; route: string }[] = [
+  { fault: 'cartFailures', route: `${CLIENT_PREFIX}/cart` },
+  { fault: 'lastOrderFailures', route: `${CLIENT_PREFIX}/get-last-order` },
+];
+
+/** What WordPress shows when PHP dies, where the app expects JSON. */
+const sendCriticalError = (reply: FastifyReply) =>
+  reply
+    .code(500)
+    .type('text/html; charset=utf-8')
+    .send(
+      '<!DOCTYPE html><html><head><title>WordPress &rsaquo; Error</title></head><body>' +
+        '<p>There has been a critical error on this website.</p></body></html>',
+    );
 
 /** Controls for browser tests; registered only in test mode. */
 export function registerTestRoutes(app: FastifyInstance, ctx: DemoContext) {
   const { seed, state } = ctx;
+
+  // After the credentials are checked, as the store's own failure would come.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET') return;
+    const path = pathOf(request.url);
+    const broken = BROKEN_ROUTES.find(({ fault, route }) => path.endsWith(route) && state.faults[fault]);
+    if (!broken) return;
+    state.faults = { ...state.faults, [broken.fault]: Number(state.faults[broken.fault]) - 1 };
+    return sendCriticalError(reply);
+  });
 
   app.post(`${TEST_PREFIX}/faults`, async (request, reply) => {
     try {
