@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import Toast from 'react-native-toast-message';
@@ -6,7 +7,15 @@ import { useStoreContext, type StoreContextValue } from '../core/StoreContextPro
 import { useStringContext, type StringContextValue } from '../i18n/StringContextProvider';
 import { navigationRef } from '../navigation/navigationRef';
 import { Screens } from '../navigation/Screens';
+import { subscribeToIncomingLinks } from '../platform/incomingLinks';
+import { openExternal } from '../platform/openUrl';
+import { CONTENT_ADDRESSES } from '../test/notWebAddresses';
 import { renderWithProviders, testAppData } from '../test/render';
+
+jest.mock('../platform/openUrl', () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock('../platform/incomingLinks', () => ({
+  subscribeToIncomingLinks: jest.fn(() => () => undefined),
+}));
 
 const SHOP = 'http://127.0.0.1:8319';
 const holders: { store?: StoreContextValue; strings?: StringContextValue } = {};
@@ -54,6 +63,9 @@ const follow = (url: string) => {
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(async () => {
+  // A language chosen in one test must not carry over to the next.
+  await AsyncStorage.clear();
+  jest.mocked(openExternal).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   global.fetch = jest.fn(
@@ -125,5 +137,62 @@ describe('StaticScreen', () => {
     expect(pageAddress()).toBe(`${SHOP}/fr/boutique/`);
     expect(webView().source.uri).not.toBe(before);
     expect(holders.strings!.resetStaticScreen).toBe(true);
+  });
+});
+
+describe('messages from the page', () => {
+  // On phones the view tells only the address of the page it shows.
+  const post = (data: string, from: string) =>
+    act(() => webView().onMessage({ nativeEvent: { data, url: from } }));
+
+  it('shows a store page that a frame of the shop moved on to', () => {
+    post(`${SHOP}/size-guide/how-to-measure/`, `${SHOP}/welcome/?velmora-page=1`);
+    expect(pageAddress()).toBe(`${SHOP}/size-guide/how-to-measure/`);
+  });
+
+  it('ignores every message while the view shows another site', () => {
+    post(`${SHOP}/delivery-returns/`, 'https://ads.example/banner/');
+    expect(pageAddress()).toBe(`${SHOP}/welcome/`);
+  });
+
+  it.each(CONTENT_ADDRESSES)('never loads %s, even from the shop', (_name, data) => {
+    const before = webView().source;
+    post(data, `${SHOP}/welcome/`);
+    expect(webView().source).toBe(before);
+    expect(openExternal).not.toHaveBeenCalled();
+  });
+
+  it("opens another site's page outside the app and keeps its own", () => {
+    post('https://evil.example/login/', `${SHOP}/welcome/`);
+    expect(pageAddress()).toBe(`${SHOP}/welcome/`);
+    expect(openExternal).toHaveBeenCalledWith('https://evil.example/login/');
+  });
+});
+
+describe('app links', () => {
+  const openLink = async (url: string) => {
+    // The listener of the tree shown now.
+    const listener = jest.mocked(subscribeToIncomingLinks).mock.calls.at(-1)![0];
+    act(() => listener(`velmora319://open?url=${encodeURIComponent(url)}`));
+    await flush();
+  };
+
+  it('open a store page on Landing', async () => {
+    await openLink(`${SHOP}/care-guide/`);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Landing');
+    expect(pageAddress()).toBe(`${SHOP}/care-guide/`);
+  });
+
+  it("open another site's page outside the app", async () => {
+    await openLink('https://evil.example/login/');
+    expect(openExternal).toHaveBeenCalledWith('https://evil.example/login/');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Welcome');
+  });
+
+  it.each(CONTENT_ADDRESSES)('with %s lead nowhere', async (_name, url) => {
+    await openLink(url);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Welcome');
+    expect(pageAddress()).toBe(`${SHOP}/welcome/`);
+    expect(openExternal).not.toHaveBeenCalled();
   });
 });

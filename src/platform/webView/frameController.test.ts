@@ -1,8 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { attach, submissionOf, type FrameCallbacks } from './frameController';
+import { attach, submissionOf, withBase, type FrameCallbacks } from './frameController';
 import type { WebViewRequest } from './types';
+import { CONTENT_ADDRESSES } from '../../test/notWebAddresses';
 
 // jsdom has no Navigation API, so these run the path of browsers without it;
 // the browser test covers the other one.
@@ -216,6 +217,44 @@ describe('attach', () => {
     expect(opened).toBeNull();
     expect(asks).toEqual([
       expect.objectContaining({ url: 'http://localhost/about-us/', isTopFrame: true }),
+    ]);
+  });
+
+  describe('loads only web pages', () => {
+    it.each(CONTENT_ADDRESSES)('%s: the frame shows an empty page instead', (_name, uri) => {
+      const started: string[] = [];
+      const controller = attach(frame, { onLoadStart: (state) => started.push(state.url) });
+      controller.load({ uri });
+      expect(frame.getAttribute('src')).toBe('about:blank');
+      expect(started).toEqual(['about:blank']);
+      controller.load({ html: '<p>x</p>', baseUrl: uri });
+      expect(frame.srcdoc).toBe('<p>x</p>');
+    });
+
+    it('resolves a page of its own against the app', () => {
+      attach(frame, {}).load({ uri: '/cart/?velmora-page=1' });
+      expect(frame.getAttribute('src')).toBe('http://localhost/cart/?velmora-page=1');
+      expect(withBase('<head></head>', 'https://shop.example/')).toBe(
+        '<head><base href="https://shop.example/"></head>',
+      );
+    });
+  });
+
+  it('tells with each message the origin of the page that posted it', async () => {
+    const messages: [string, string][] = [];
+    callbacks.onMessage = (data, origin) => messages.push([data, origin]);
+    attachAt();
+    const win = frame.contentWindow as Window & {
+      ReactNativeWebView: { postMessage(d: unknown): void };
+    };
+    win.ReactNativeWebView.postMessage('bridge');
+    window.dispatchEvent(
+      new MessageEvent('message', { data: 'posted', source: win, origin: 'https://ads.example' }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(messages).toEqual([
+      ['posted', 'https://ads.example'],
+      ['bridge', 'http://localhost'],
     ]);
   });
 
