@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -19,13 +19,18 @@ export const sameText = (a: string, b: string) => {
 const SCRYPT_COST = { N: 16384, r: 8, p: 1 };
 const HASH_BYTES = 32;
 
+// On libuv's thread pool: a hash takes tens of milliseconds that the server's
+// one thread must not spend while other requests wait.
 const derive = (password: string, salt: Buffer, cost: { N: number; r: number; p: number }) =>
-  scryptSync(password, salt, HASH_BYTES, { ...cost, maxmem: 256 * cost.N * cost.r });
+  new Promise<Buffer>((resolve, reject) => {
+    const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
+    scrypt(password, salt, HASH_BYTES, options, (error, hash) => (error ? reject(error) : resolve(hash)));
+  });
 
 /** A salted scrypt hash as `scrypt:N:r:p:salt:hash` (salt and hash in base64). */
-export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
+export async function hashPassword(password: string, salt: Buffer = randomBytes(16)): Promise<string> {
   const { N, r, p } = SCRYPT_COST;
-  const hash = derive(password, salt, SCRYPT_COST);
+  const hash = await derive(password, salt, SCRYPT_COST);
   return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join(':');
 }
 
@@ -44,27 +49,39 @@ const parseHash = (stored: string) => {
 };
 
 /** False for a wrong password and for a stored value that is not a hash of ours. */
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed || parsed.hash.length !== HASH_BYTES) return false;
-  return timingSafeEqual(derive(password, parsed.salt, parsed.cost), parsed.hash);
+  return timingSafeEqual(await derive(password, parsed.salt, parsed.cost), parsed.hash);
 }
 
 // Unknown names cost as much as wrong passwords, so timing does not tell which names exist.
-let decoyHash: string | undefined;
+let decoyHash: Promise<string> | undefined;
 
-/** The customer with this user name or e-mail address and password, or undefined. */
-export function checkLogin(customers: Customer[], login: string, password: string): Customer | undefined {
-  const wanted = login.trim().toLowerCase();
-  const customer = customers.find(
+/** The user name or e-mail address as the store compares it. */
+export const loginName = (login: string) => login.trim().toLowerCase();
+
+/** The customer a user name or e-mail address names, whatever the password. */
+export const findCustomer = (customers: Customer[], login: string): Customer | undefined => {
+  const wanted = loginName(login);
+  return customers.find(
     (item) => item.username.toLowerCase() === wanted || item.email.toLowerCase() === wanted,
   );
+};
+
+/** The customer with this user name or e-mail address and password, or undefined. */
+export async function checkLogin(
+  customers: Customer[],
+  login: string,
+  password: string,
+): Promise<Customer | undefined> {
+  const customer = findCustomer(customers, login);
   if (!customer) {
     decoyHash ??= hashPassword('decoy');
-    verifyPassword(password, decoyHash);
+    await verifyPassword(password, await decoyHash);
     return undefined;
   }
-  return verifyPassword(password, customer.password_hash) ? customer : undefined;
+  return (await verifyPassword(password, customer.password_hash)) ? customer : undefined;
 }
 
 export type CredentialCheck =

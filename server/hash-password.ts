@@ -6,4 +6,4 @@ if (!password) {
   console.error('Usage: npx tsx server/hash-password.ts <password>');
   process.exit(2);
 }
-console.log(hashPassword(password));
+hashPassword(password).then((hash) => console.log(hash));

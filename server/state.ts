@@ -2,6 +2,7 @@
 
 import type { CartLine } from './cart';
 import type { JsonObject, Order } from './data';
+import { Throttles } from './throttle';
 
 export const NON_JSON_TARGETS = ['app-data', 'store'] as const;
 export type NonJsonTarget = (typeof NON_JSON_TARGETS)[number];
@@ -76,6 +77,12 @@ export interface VerificationCode {
 const MAX_ERROR_LOGS = 1000;
 const MAX_PUSH_TOKENS = 1000;
 const MAX_REQUESTS = 500;
+/** Characters the error logs and the push tokens may hold together, each; the oldest go first. */
+export const MAX_STORED_CHARS = 1024 * 1024;
+/** A logged request body larger than this is kept as its size only. */
+export const MAX_RECORDED_BODY_CHARS = 4096;
+
+const sizeOf = (value: unknown) => JSON.stringify(value)?.length ?? 0;
 
 const noFaults = (): Faults => ({ appDataFailures: 0, missingClientPlugin: false, nonJson: [] });
 
@@ -97,6 +104,10 @@ export class ServerState {
   private orderList: Order[] | null = null;
   /** Card payments by their token at the payment provider. */
   payments = new Map<string, PaymentSession>();
+  /** Failed logins and verification codes, and codes sent. */
+  throttles = new Throttles();
+  private errorLogChars = 0;
+  private pushTokenChars = 0;
   profile: string;
   origin = '';
 
@@ -107,14 +118,17 @@ export class ServerState {
   reset(): void {
     this.faults = noFaults();
     this.errorLogs = [];
+    this.errorLogChars = 0;
     this.requests = [];
     this.deletedCustomers.clear();
     this.pushTokens.clear();
+    this.pushTokenChars = 0;
     this.carts.clear();
     this.verificationCodes.clear();
     this.userLists = null;
     this.orderList = null;
     this.payments.clear();
+    this.throttles.clear();
     this.profile = this.startProfile;
   }
 
@@ -138,11 +152,19 @@ export class ServerState {
 
   registerPushToken(registration: PushRegistration): void {
     // Re-inserting moves the token to the end, so the oldest device goes first.
-    this.pushTokens.delete(registration.token);
+    this.dropPushToken(registration.token);
     this.pushTokens.set(registration.token, registration);
-    if (this.pushTokens.size > MAX_PUSH_TOKENS) {
-      this.pushTokens.delete(this.pushTokens.keys().next().value as string);
+    this.pushTokenChars += sizeOf(registration);
+    while (this.pushTokens.size > MAX_PUSH_TOKENS || (this.pushTokens.size > 1 && this.pushTokenChars > MAX_STORED_CHARS)) {
+      this.dropPushToken(this.pushTokens.keys().next().value as string);
     }
+  }
+
+  private dropPushToken(token: string): void {
+    const old = this.pushTokens.get(token);
+    if (!old) return;
+    this.pushTokens.delete(token);
+    this.pushTokenChars -= sizeOf(old);
   }
 
   /** True when this cart load is one of the refusals still owed. */
@@ -160,8 +182,12 @@ export class ServerState {
   }
 
   addErrorLog(appId: unknown, error: string): void {
-    this.errorLogs.push({ appId, error, receivedAt: new Date().toISOString() });
-    if (this.errorLogs.length > MAX_ERROR_LOGS) this.errorLogs.shift();
+    const log = { appId, error, receivedAt: new Date().toISOString() };
+    this.errorLogs.push(log);
+    this.errorLogChars += sizeOf(log);
+    while (this.errorLogs.length > MAX_ERROR_LOGS || (this.errorLogs.length > 1 && this.errorLogChars > MAX_STORED_CHARS)) {
+      this.errorLogChars -= sizeOf(this.errorLogs.shift());
+    }
   }
 
   recordRequest(record: RequestRecord): RequestRecord {
@@ -175,6 +201,8 @@ const SECRET_FIELDS = ['password'];
 
 /** A request body as the log keeps it: passwords never stay in memory as typed. */
 export function redactBody(body: unknown): unknown {
+  const size = sizeOf(body);
+  if (size > MAX_RECORDED_BODY_CHARS) return `[${size} characters]`;
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
   const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) };
   for (const field of SECRET_FIELDS) if (field in copy) copy[field] = '[redacted]';

@@ -87,6 +87,97 @@ describe('login', () => {
   }
 });
 
+describe('login limits', () => {
+  const LOCKED = /^Too many failed login attempts\. Please try again in 15 minutes\.$/;
+  const attempt = (app: FastifyInstance, username: string, password: string, remoteAddress = '203.0.113.5') =>
+    app.inject({ method: 'POST', url: `${CLIENT}/login${APP}`, payload: { username, password }, remoteAddress });
+  const fail = async (app: FastifyInstance, times: number, username = ANNA.username, remoteAddress?: string) => {
+    for (let i = 0; i < times; i += 1) {
+      const answer = await attempt(app, username, `wrong-${i}`, remoteAddress);
+      assert.equal(answer.statusCode, 401, `failure ${i + 1} is still checked`);
+      assert.match(answer.json().message, /incorrect/);
+    }
+  };
+  const assertLocked = (answer: Awaited<ReturnType<typeof attempt>>) => {
+    assert.equal(answer.statusCode, 429);
+    assert.match(answer.json().message, LOCKED);
+    assert.equal(answer.json().code, 'velmora_rest_too_many_attempts');
+    assert.equal(answer.headers['retry-after'], '900');
+    assert.equal(answer.json().consumer_key, undefined);
+  };
+
+  it('locks an account after 5 wrong passwords, by user name and e-mail address alike, from any client, even for the right one', async () => {
+    const app = await shop();
+    await fail(app, 5);
+    assertLocked(await attempt(app, ANNA.username, ANNA.password));
+    assertLocked(await attempt(app, ANNA.email, ANNA.password, '198.51.100.7'));
+    // Another account on the same client is not held up by Anna's.
+    assert.equal((await attempt(app, TOM.username, TOM.password)).statusCode, 200);
+  });
+
+  it('locks a client address after 20 wrong logins over any names, others still sign in', async () => {
+    const app = await shop();
+    for (let i = 0; i < 20; i += 1) await fail(app, 1, `guess-${i}`);
+    assertLocked(await attempt(app, ANNA.username, ANNA.password));
+    assert.equal((await attempt(app, ANNA.username, ANNA.password, '198.51.100.7')).statusCode, 200);
+  });
+
+  it("a right password clears the account's count", async () => {
+    const app = await shop();
+    await fail(app, 4);
+    assert.equal((await attempt(app, ANNA.username, ANNA.password)).statusCode, 200);
+    await fail(app, 4);
+    assert.equal((await attempt(app, ANNA.username, ANNA.password)).statusCode, 200);
+  });
+
+  it('checks only 5 of many parallel guesses', async () => {
+    const app = await shop();
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => attempt(app, ANNA.username, `wrong-${i}`)));
+    assert.deepEqual(
+      [401, 429].map((status) => answers.filter((answer) => answer.statusCode === status).length),
+      [5, 25],
+    );
+  });
+
+  it('unlocks once the window has passed, and at once on /__test/reset', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-05-01T10:00:00Z') });
+    const app = await shop();
+    await fail(app, 5);
+    t.mock.timers.tick(14 * 60_000);
+    const late = await attempt(app, ANNA.username, ANNA.password);
+    assert.equal(late.statusCode, 429);
+    assert.match(late.json().message, /try again in 1 minute\.$/);
+    t.mock.timers.tick(60_000);
+    assert.equal((await attempt(app, ANNA.username, ANNA.password)).statusCode, 200);
+
+    await fail(app, 5);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    assert.equal((await attempt(app, ANNA.username, ANNA.password)).statusCode, 200);
+  });
+
+  it('keeps the store answering while 50 wrong logins are being checked', async () => {
+    const app = await shop();
+    // Unknown names from as many addresses: no limit cuts them short, every one is hashed.
+    let finished = 0;
+    const started = performance.now();
+    const flood = Array.from({ length: 50 }, (_, i) =>
+      attempt(app, `nobody-${i}`, 'wrong', `192.0.2.${i + 1}`).then((answer) => {
+        finished += 1;
+        return answer.statusCode;
+      }),
+    );
+    // By then every login has come as far as its password hash.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const store = await app.inject({ method: 'GET', url: `${CLIENT}/store${APP}` });
+    const took = performance.now() - started;
+    const inFlight = 50 - finished;
+    assert.equal(store.statusCode, 200);
+    assert.deepEqual(new Set(await Promise.all(flood)), new Set([401]));
+    assert.ok(took < 300, `the store answered ${Math.round(took)} ms after the logins were sent`);
+    assert.ok(inFlight > 0, 'the logins were still being checked');
+  });
+});
+
 describe('customers', () => {
   it("answers the customer's own record without secrets, addresses on the shop's origin", async () => {
     const app = await shop();
@@ -273,6 +364,43 @@ describe('phone-number login', () => {
     assert.equal((await verify(app, NUMBER, code)).statusCode, 200, 'one wrong try leaves the code good');
     assert.equal((await verify(app, NUMBER, code)).json().message, 'Invalid code', 'a code serves once');
   });
+
+  it('locks a number after 5 wrong codes, even for a new right one, until /__test/reset', async () => {
+    const app = await shop();
+    // Fewer than a code's own limit of wrong tries each, over two codes.
+    for (const tries of [3, 2]) {
+      const code = (await sendCode(app, NUMBER)).lines[0].slice(-6);
+      for (let i = 0; i < tries; i += 1) {
+        const answer = await verify(app, NUMBER, code === '000000' ? '111111' : '000000');
+        assert.equal(answer.json().message, 'Invalid code', 'a wrong code is still checked');
+      }
+    }
+    const right = (await sendCode(app, NUMBER)).lines[0].slice(-6);
+    const locked = await verify(app, NUMBER, right);
+    assert.equal(locked.statusCode, 429);
+    assert.equal(locked.json().message, 'Too many failed verification attempts. Please try again in 15 minutes.');
+    assert.equal(locked.json().consumer_key, undefined);
+
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const fresh = (await sendCode(app, NUMBER)).lines[0].slice(-6);
+    assert.equal((await verify(app, NUMBER, fresh)).statusCode, 200);
+  });
+
+  const sendLimits: { name: string; numbers: (i: number) => object; allowed: number }[] = [
+    { name: '5 codes to one number', numbers: () => NUMBER, allowed: 5 },
+    // Numbers no one has count for the client too: their answer tells who is a customer.
+    { name: '20 requests from one client, over any numbers', numbers: (i) => ({ formatted_phone: `+4930765${String(i).padStart(4, '0')}` }), allowed: 20 },
+  ];
+  for (const { name, numbers, allowed } of sendLimits) {
+    it(`sends at most ${name} in 15 minutes`, async () => {
+      const app = await shop();
+      for (let i = 0; i < allowed; i += 1) assert.notEqual((await sendCode(app, numbers(i))).answer.statusCode, 429);
+      const refused = await sendCode(app, NUMBER);
+      assert.equal(refused.answer.statusCode, 429);
+      assert.equal(refused.answer.json().message, 'Too many verification codes were requested. Please try again in 15 minutes.');
+      assert.deepEqual(refused.lines, [], 'no code sent');
+    });
+  }
 
   it("works under a site, for the network's customers", async () => {
     const app = await shop();

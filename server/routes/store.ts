@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { checkLogin, sameText } from '../auth';
+import { checkLogin, findCustomer, loginName, sameText } from '../auth';
 import {
   bodyOf,
   CLIENT_PREFIX,
@@ -13,6 +13,7 @@ import {
 import { customerAnswer, loginAnswer } from '../customers';
 import { withOrigin, type JsonObject } from '../data';
 import { checkCode, findByPhone, INVALID_CODE, NO_NUMBER, NOT_FOUND, phoneNumberOf, sendCode } from '../phoneLogin';
+import { minutesOf, throttled, tooManyCodes, tooManyCodesSent, tooManyLogins } from '../throttle';
 import { registerCartRoutes } from './cart';
 
 export const WRONG_LOGIN = 'The username or password you entered is incorrect.';
@@ -25,6 +26,10 @@ const refuse = (reply: FastifyReply, status: number, code: string, message: stri
   sendError(reply, status, message, { code, data: { status } });
 
 const isId = (value: unknown) => typeof value === 'number' || typeof value === 'string';
+
+/** A login limiter's refusal: 429 with the minutes left, also as Retry-After. */
+const refuseLocked = (reply: FastifyReply, ms: number, message: (ms: number) => string) =>
+  refuse(reply.header('Retry-After', String(minutesOf(ms) * 60)), 429, 'velmora_rest_too_many_attempts', message(ms));
 
 /**
  * The shop's client plugin API, on the main site and under the path of every
@@ -55,9 +60,18 @@ function registerSiteStore(
     if (typeof username !== 'string' || !username.trim() || typeof password !== 'string' || !password) {
       return refuse(reply, 400, 'velmora_rest_missing_login', MISSING_LOGIN);
     }
-    const customer = checkLogin(state.liveCustomers(seed.customers), username, password);
-    if (!customer) return refuse(reply, 401, 'velmora_rest_invalid_login', WRONG_LOGIN);
-    return loginAnswer(customer);
+    const customers = state.liveCustomers(seed.customers);
+    // A name and an e-mail address of one customer share a count; an unknown name counts alike.
+    const named = findCustomer(customers, username);
+    const { loginAccounts: account, loginAddresses: address } = state.throttles;
+    const outcome = await throttled(
+      { account, address },
+      { account: named ? `customer:${named.id}` : `name:${loginName(username)}`, address: request.ip },
+      () => checkLogin(customers, username, password),
+    );
+    if ('locked' in outcome) return refuseLocked(reply, outcome.locked, tooManyLogins);
+    if (!outcome.result) return refuse(reply, 401, 'velmora_rest_invalid_login', WRONG_LOGIN);
+    return loginAnswer(outcome.result);
   });
 
   // No text message leaves the demo: the code goes to the log, where a person trying the app reads it.
@@ -65,8 +79,15 @@ function registerSiteStore(
     const body = bodyOf(request.body);
     const phone = phoneNumberOf(body);
     if (!phone) return refuse(reply, 400, 'velmora_rest_missing_phone', NO_NUMBER);
+    // Every text message costs the shop, and floods the number's owner.
+    const { sentNumbers, sentAddresses } = state.throttles;
+    const locked = Math.max(sentNumbers.lockedFor(phone), sentAddresses.lockedFor(request.ip));
+    if (locked > 0) return refuseLocked(reply, locked, tooManyCodesSent);
+    // Asking about numbers no one has counts too: the answer tells who is a customer.
+    sentAddresses.fail(request.ip);
     const customer = findByPhone(state.liveCustomers(seed.customers), phone);
     if (!customer) return refuse(reply, 404, 'velmora_rest_not_found', NOT_FOUND);
+    sentNumbers.fail(phone);
     const sent = sendCode(state, customer, phone, body.service);
     console.log(`Demo verification code for ${phone}: ${sent.code}`);
     return { success: true };
@@ -76,10 +97,15 @@ function registerSiteStore(
     const body = bodyOf(request.body);
     const phone = phoneNumberOf(body);
     if (!phone) return refuse(reply, 400, 'velmora_rest_missing_phone', NO_NUMBER);
-    const customerId = checkCode(state, phone, body.code);
-    const customer = state.liveCustomers(seed.customers).find((item) => item.id === customerId);
-    if (!customer) return refuse(reply, 400, 'velmora_rest_invalid_code', INVALID_CODE);
-    return loginAnswer(customer);
+    // A code is spent after a few wrong tries, but a new one can be asked for: the number counts too.
+    const { codeNumbers: account, codeAddresses: address } = state.throttles;
+    const outcome = await throttled({ account, address }, { account: phone, address: request.ip }, async () => {
+      const customerId = checkCode(state, phone, body.code);
+      return state.liveCustomers(seed.customers).find((item) => item.id === customerId);
+    });
+    if ('locked' in outcome) return refuseLocked(reply, outcome.locked, tooManyCodes);
+    if (!outcome.result) return refuse(reply, 400, 'velmora_rest_invalid_code', INVALID_CODE);
+    return loginAnswer(outcome.result);
   });
 
   app.get<{ Params: { id: string } }>(`${base}/customers/:id`, async (request, reply) => {
