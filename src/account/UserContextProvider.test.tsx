@@ -268,7 +268,8 @@ describe('customer load refused', () => {
       { status: 401, body: { message: 'Error: Invalid signature' } },
       'Invalid signature',
     ],
-    ['the store is unreachable', doc(), 'offline', 'Network request failed'],
+    // A transport failure's own words are not for customers.
+    ['the store is unreachable', doc(), 'offline', 'An error occurred'],
   ] as [string, AppData, Reply | undefined, string][])(
     '%s: signed out, site kept',
     async (_name, data, reply, text) => {
@@ -351,7 +352,7 @@ describe('logout', () => {
     await signIn();
     replies.logout = 'offline';
     await act(() => holder.logout());
-    expect(toastTexts()).toEqual([['error', 'Network request failed']]);
+    expect(toastTexts()).toEqual([['error', 'An error occurred']]);
     expect(holder.data).toEqual(customer7);
     expect(stored()).toStrictEqual({ ...login7, site: null });
   });
