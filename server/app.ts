@@ -13,6 +13,7 @@ import {
 } from './context';
 import { DEFAULT_PROFILE, loadSeed, type SeedData } from './data';
 import { buildPaymentServer, PAYMENT_PORT_OFFSET } from './payment';
+import { buildWidgetServer, WIDGET_PORT_OFFSET } from './reviewWidget';
 import { registerCatalogRoutes } from './routes/catalog';
 import { registerCheckoutRoutes } from './routes/checkout';
 import { notFoundPage, registerPageRoutes } from './routes/pages';
@@ -147,13 +148,16 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
 }
 
 export interface StartedDemoServer extends DemoServer {
+  /** The stand-in review service whose widget the reviews page embeds. */
+  widget: FastifyInstance;
   origin: string;
   close: () => Promise<void>;
 }
 
 /**
  * Builds the server and listens on the loopback address only, the payment
- * provider on the port after the shop's; both start and stop together.
+ * provider on the port after the shop's and the review service on the one
+ * after that; all start and stop together.
  */
 export async function startDemoServer(
   options: DemoServerOptions & { port?: number } = {},
@@ -162,16 +166,18 @@ export async function startDemoServer(
   await server.app.listen({ host: HOST, port: options.port ?? DEFAULT_PORT });
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
+  const widget = buildWidgetServer({ logger: options.logger, testMode: options.testMode });
   try {
     await server.payment.listen({ host: HOST, port: port + PAYMENT_PORT_OFFSET });
+    await widget.listen({ host: HOST, port: port + WIDGET_PORT_OFFSET });
   } catch (error) {
-    await server.app.close();
+    await Promise.all([server.app.close(), server.payment.close(), widget.close()]);
     throw error;
   }
   const origin = `http://${HOST}:${port}`;
   server.ctx.state.origin = origin;
   const close = async () => {
-    await Promise.all([server.app.close(), server.payment.close()]);
+    await Promise.all([server.app.close(), server.payment.close(), widget.close()]);
   };
-  return { ...server, origin, close };
+  return { ...server, widget, origin, close };
 }

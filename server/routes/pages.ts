@@ -7,6 +7,7 @@ import { sameText } from '../auth';
 import { formatOrderDate, formatPrice, ordersOfCustomer, STATUS_LABELS } from '../checkout';
 import { addToCart, CartError } from '../cart';
 import { bodyOf, escapeHtml, type DemoContext } from '../context';
+import { widgetAddress, WIDGET_SERVICE } from '../reviewWidget';
 import type { Customer, JsonObject } from '../data';
 import { cartIdOf, cartLinesOf } from './cart';
 
@@ -234,6 +235,7 @@ function staticPages(ctx: DemoContext, site: SiteOfPage): Record<string, Render>
       <ul>
         <li><a href="/size-guide/">Size guide</a></li>
         <li><a href="/care-guide/">Caring for your knitwear</a></li>
+        <li><a href="/reviews/">Customer reviews</a></li>
         <li><a href="/cart/">View your cart</a></li>
         <li><a href="/register/">Create an account</a></li>
         <li><a href="${WOOL_TRAIL_URL}">Visit the Wool Trail</a></li>
@@ -368,6 +370,12 @@ function staticPages(ctx: DemoContext, site: SiteOfPage): Record<string, Render>
     '/size-guide/how-to-measure/': () => ({
       title: 'How to measure',
       body: '<p>Measure around the fullest part of your chest, under the arms, with the tape held level.</p>',
+    }),
+    // The review service's widget, on its own origin, as shops embed one.
+    '/reviews/': () => ({
+      title: 'Customer reviews',
+      body: `<p>Every review comes from a customer who bought from us, collected and checked by ${escapeHtml(WIDGET_SERVICE)}.</p>
+    <iframe src="${escapeHtml(widgetAddress(ctx.state.origin))}" title="Reviews by ${escapeHtml(WIDGET_SERVICE)}"></iframe>`,
     }),
     '/care-guide/': () => ({
       title: 'Caring for your knitwear',

@@ -67,7 +67,7 @@ describe('incoming app links', () => {
     ...CONTENT_ADDRESSES,
     ['an address without a scheme', '//evil.example/login/'],
     ['a relative address', '/about/'],
-  ])('%s leads nowhere', (_name, url) => {
+  ] as const)('%s leads nowhere', (_name, url) => {
     expect(resolveIncomingLink(linkTo(url), settings, plan)).toBeUndefined();
   });
 

@@ -4,8 +4,12 @@ import type { SubscribeToIncomingLinks } from './types';
 // under it: the hash or the history entry moves to an address with a query.
 export const subscribeToIncomingLinks: SubscribeToIncomingLinks = (listener) => {
   if (typeof window === 'undefined') return () => undefined;
+  // A change of the hash fires both events: one link, one call.
+  let last: string | undefined;
   const emit = () => {
     const { href, hash } = window.location;
+    if (href === last) return;
+    last = href;
     // "#?url=…" carries the query in the fragment; pass it on as a plain query.
     if (!hash.startsWith('#?')) return listener(href);
     const base = href.split('#')[0];

@@ -42,7 +42,7 @@ it.each([
   ...CONTENT_ADDRESSES,
   ['another app', 'whatsapp://send?text=hi'],
   ['no address', 'not an address'],
-])('opens nothing for %s', async (_name, url) => {
+] as const)('opens nothing for %s', async (_name, url) => {
   await expect(openExternal(url)).resolves.toBe(false);
   expect(open).not.toHaveBeenCalled();
 });
