@@ -5,6 +5,7 @@ import type { Locator } from 'playwright-core';
 
 import { expectGone, expectVisible, storePageHeading, type AppPage } from './support/browser';
 import { APP_URL } from './support/config';
+import * as screens from './support/screens';
 import { startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 90_000 };
@@ -17,25 +18,17 @@ beforeEach(async () => {
   app = await suite.openApp();
 });
 
-const screen = (route: string) =>
-  app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
-/** The native home: the shop's top-level categories. */
-const nativeHome = () => app.page.getByRole('button', { name: 'Clothing', exact: true });
+const nativeHome = () => screens.nativeHome(app);
 const storePage = (heading: string) => storePageHeading(app, heading);
 const button = (name: string) => app.page.getByRole('button', { name, exact: true });
-// The header and the drawer have buttons of the same names (Cart, Login, My Account).
-const drawerItem = (label: string) =>
-  app.page.locator('[data-testid^="menu-item-"]').getByRole('button', { name: label, exact: true });
-const onScreen = () =>
-  app.page.locator(':not([data-testid="app-header"] *):not([data-testid^="menu-item-"] *)');
-const usernameField = () =>
-  app.page.getByRole('textbox', { name: 'Username or Email', exact: true });
-const loginButton = () => button('Login').and(onScreen());
+const drawerItem = (label: string) => screens.drawerItem(app, label);
+const usernameField = () => screens.usernameField(app);
+const loginButton = () => screens.loginButton(app);
 
 /** Signs in on the login form as a person does. */
 async function signIn(username: string, password: string) {
   await usernameField().fill(username);
-  await app.page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await screens.passwordField(app).fill(password);
   await loginButton().click();
 }
 
@@ -60,6 +53,11 @@ async function expectOffScreen(locator: Locator, what: string, timeout = 5000) {
     `${what} is still in the window: ${JSON.stringify(box)}`,
   );
 }
+
+const isInWindow = async (locator: Locator) => {
+  const box = await locator.boundingBox();
+  return box !== null && box.x >= 0;
+};
 
 /** Opens the running app through one of its links, as the browser does for a link to it. */
 const openAppLink = (pageUrl: string) =>
@@ -116,13 +114,12 @@ describe('the main drawer', () => {
   it('takes a guest to a page, and to the login warning for the cart', TIMEOUT, async () => {
     await start('client-native', nativeHome(), 'The native home screen');
     await button('Menu').click();
+    await expectVisible(app, drawerItem('Cart'), 'The drawer item "Cart"');
+    const since = (await suite.shop.requests()).length;
     await drawerItem('Cart').click();
-    await expectVisible(
-      app,
-      app.page.getByText('Please login', { exact: true }),
-      'The login warning',
-    );
-    assert.equal(await screen('Cart').count(), 0, 'a guest does not reach the cart');
+    await screens.expectGuestKeptFromCart(app, suite.shop, since, drawerItem('Cart'), 'The drawer');
+    // Opening any route closes the drawer; the warning leaves it open.
+    assert.ok(await isInWindow(drawerItem('Cart')), 'the drawer stays open');
 
     await drawerItem('About Us').click();
     await expectVisible(app, storePage('About us'), 'The About us page');
@@ -142,9 +139,10 @@ describe('the main drawer', () => {
     await drawerItem('Cart').click();
     await expectVisible(
       app,
-      app.page.getByText(/^Cart Subtotal|^Your cart is empty/).first(),
-      'The cart screen',
+      screens.cartQuantity(app, 'Merino Crew Sweater'),
+      "The cart's line of the seeded sweater",
     );
+    await expectVisible(app, screens.cartCheckoutButton(app), "The cart's checkout button");
     await expectOffScreen(drawerItem('Cart'), 'The drawer');
   });
 });
@@ -228,7 +226,8 @@ describe('the gates', () => {
   }
 
   it('a multi-site app shows the site choice before any site is chosen', TIMEOUT, async () => {
-    await start('multi-site', screen('MultiSite'), 'The site gate');
+    // The site choice is not built yet: its stand-in is all there is to see.
+    await start('multi-site', screens.unbuiltScreen(app, 'MultiSite'), 'The site gate');
     assert.equal(await button('Menu').count(), 0, 'the site gate has no header');
     assert.equal(await nativeHome().count(), 0);
     // Start-up reads the main site's store; no site's store is asked before one is chosen.

@@ -11,6 +11,7 @@ import {
   type AppPage,
 } from './support/browser';
 import { APP_URL } from './support/config';
+import * as screens from './support/screens';
 import { startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 90_000 };
@@ -24,20 +25,11 @@ beforeEach(async () => {
   app = await suite.openApp();
 });
 
-const screen = (route: string) =>
-  app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
 const text = (words: string) => app.page.getByText(words, { exact: true });
-/** The native home: the shop's top-level categories. */
-const nativeHome = () => app.page.getByRole('button', { name: 'Clothing', exact: true });
-// The header and the drawer have buttons of the same names (Cart, Login).
-const headerButton = (label: string) =>
-  app.page.locator('[data-testid="app-header"]').getByRole('button', { name: label, exact: true });
-const drawerItem = (label: string) =>
-  app.page.locator('[data-testid^="menu-item-"]').getByRole('button', { name: label, exact: true });
-const onScreen = () =>
-  app.page.locator(':not([data-testid="app-header"] *):not([data-testid^="menu-item-"] *)');
-const loginButton = () =>
-  app.page.getByRole('button', { name: 'Login', exact: true }).and(onScreen());
+const nativeHome = () => screens.nativeHome(app);
+const headerButton = (label: string) => screens.headerButton(app, label);
+const drawerItem = (label: string) => screens.drawerItem(app, label);
+const loginButton = () => screens.loginButton(app);
 
 async function start() {
   await app.page.goto(APP_URL);
@@ -52,10 +44,8 @@ async function openDrawerItem(label: string) {
 
 /** Signs in on the login form as a person does and waits for the form to go. */
 async function signIn() {
-  await app.page
-    .getByRole('textbox', { name: 'Username or Email', exact: true })
-    .fill('anna.berger');
-  await app.page.getByRole('textbox', { name: 'Password', exact: true }).fill('knit-demo-1');
+  await screens.usernameField(app).fill('anna.berger');
+  await screens.passwordField(app).fill('knit-demo-1');
   await loginButton().click();
   await expectGone(app, loginButton(), 'The login form');
 }
@@ -90,15 +80,31 @@ describe('signing in and out', () => {
     TIMEOUT,
     async () => {
       await start();
+      const since = (await suite.shop.requests()).length;
       await headerButton('Cart').click();
-      await expectVisible(app, text('Please login'), 'The login warning');
-      assert.equal(await screen('Cart').count(), 0, 'a guest does not reach the cart');
-      await text('Please login').click();
-      await expectVisible(app, loginButton(), 'The login form, opened from the warning');
+      await screens.expectGuestKeptFromCart(
+        app,
+        suite.shop,
+        since,
+        nativeHome(),
+        'The home screen',
+      );
+      await screens.loginWarning(app).click();
+      await expectVisible(
+        app,
+        screens.usernameField(app),
+        'The login form, opened from the warning',
+      );
+      await expectVisible(app, loginButton(), "The login form's button");
 
       await signIn();
-      // The shop has category lists now, so a first sign-in offers them.
-      await expectVisible(app, screen('Category Interest'), 'The category-interest offer');
+      // The shop has category lists now, so a first sign-in offers them. That screen is not built
+      // yet, and its stand-in is all it shows.
+      await expectVisible(
+        app,
+        screens.unbuiltScreen(app, 'Category Interest'),
+        'The category-interest offer',
+      );
       await expectVisible(app, headerButton('Cart, 1 item'), 'The basket count of the seeded cart');
       await headerButton('Menu').click();
       await expectVisible(app, drawerItem('Logout'), 'The Logout item of a signed-in customer');

@@ -6,6 +6,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import type { Faults } from '../server/state';
 import { expectGone, expectVisible, storePageHeading, type AppPage } from './support/browser';
 import { APP_URL } from './support/config';
+import { nativeHome as nativeHomeOf } from './support/screens';
 import { APP_DATA_PATH } from './support/shop';
 import { startShopAndBrowser } from './support/suite';
 
@@ -24,16 +25,11 @@ beforeEach(async () => {
   app = await suite.openApp();
 });
 
-/** What the app shows once it is ready: the screen of its home route. */
-const homeText = (route: string) =>
-  route === 'Home'
-    ? nativeHome()
-    : app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
-/** The native home: the shop's top-level categories. */
-const nativeHome = () => app.page.getByRole('button', { name: 'Clothing', exact: true });
+const nativeHome = () => nativeHomeOf(app);
 const splash = () => app.page.locator('#app-splash');
 
-async function expectReady(route: string, home: Locator = homeText(route)) {
+/** The app is ready once its home screen shows what a person sees on it, with the cover gone. */
+async function expectReady(route: string, home: Locator = nativeHome()) {
   await expectVisible(app, home, `The ready screen for "${route}"`);
   await expectGone(app, splash(), 'The splash cover');
 }

@@ -13,6 +13,7 @@ import {
   type AppPage,
 } from './support/browser';
 import { APP_URL } from './support/config';
+import * as screens from './support/screens';
 import { startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 90_000 };
@@ -50,14 +51,9 @@ beforeEach(async () => {
 const view = () => app.page.frameLocator('iframe');
 const pageHeading = (name: string) => view().getByRole('heading', { name, exact: true, level: 1 });
 const inView = (text: string) => view().getByText(text, { exact: true });
-const screen = (route: string) =>
-  app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
 const button = (name: string) => app.page.getByRole('button', { name, exact: true });
-const drawerItem = (label: string) =>
-  app.page.locator('[data-testid^="menu-item-"]').getByRole('button', { name: label, exact: true });
-const onScreen = () =>
-  app.page.locator(':not([data-testid="app-header"] *):not([data-testid^="menu-item-"] *)');
-const loginButton = () => button('Login').and(onScreen());
+const drawerItem = (label: string) => screens.drawerItem(app, label);
+const loginButton = () => screens.loginButton(app);
 
 /** Starts the app on the web pages profile and waits for its static home. */
 async function start() {
@@ -77,8 +73,8 @@ async function openFromDrawer(label: string, heading: string) {
 async function signIn() {
   await button('Menu').click();
   await drawerItem('Login').click();
-  await app.page.getByRole('textbox', { name: 'Username or Email', exact: true }).fill(ANNA.user);
-  await app.page.getByRole('textbox', { name: 'Password', exact: true }).fill(ANNA.password);
+  await screens.usernameField(app).fill(ANNA.user);
+  await screens.passwordField(app).fill(ANNA.password);
   await loginButton().click();
   await expectGone(app, loginButton(), 'The login form');
   // A first sign-in may offer the category interests first.
@@ -171,15 +167,17 @@ describe('a static home page', () => {
 
   it('gives a guest the login warning for the cart and keeps the page', TIMEOUT, async () => {
     await start();
+    const since = (await suite.shop.requests()).length;
     await view().getByRole('link', { name: 'View your cart', exact: true }).click();
-    await expectVisible(
+    await screens.expectGuestKeptFromCart(
       app,
-      app.page.getByText('Please login', { exact: true }),
-      'The login warning',
+      suite.shop,
+      since,
+      pageHeading('Shop'),
+      'The home page',
     );
-    await quiet();
-    assert.deepEqual(await pageRequests('/cart/'), [], 'the cart page is never loaded');
-    assert.equal(await screen('Cart').count(), 0, 'a guest does not reach the cart');
+    // The cart sends a guest who got in on to the native shop.
+    assert.equal(await screens.nativeHome(app).count(), 0, 'the native shop never opens');
     await expectShownPage(app, pageHeading('Shop'), 'The home page, still');
   });
 

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+
+import type { Locator } from 'playwright-core';
+
+import { expectVisible, type AppPage } from './browser';
+import type { TestShop } from './shop';
+
+// The app's screens as a person tells them apart, in the demo shop's texts.
+
+// The header and the drawer have buttons of the same names (Cart, Login, My Account).
+export const headerButton = (app: AppPage, label: string) =>
+  app.page.locator('[data-testid="app-header"]').getByRole('button', { name: label, exact: true });
+export const drawerItem = (app: AppPage, label: string) =>
+  app.page.locator('[data-testid^="menu-item-"]').getByRole('button', { name: label, exact: true });
+/** Anything but the header and the drawer: the screen itself. */
+export const onScreen = (app: AppPage) =>
+  app.page.locator(':not([data-testid="app-header"] *):not([data-testid^="menu-item-"] *)');
+
+/** The native home: the shop's top-level categories. */
+export const nativeHome = (app: AppPage) =>
+  app.page.getByRole('button', { name: 'Clothing', exact: true });
+
+/** The Login screen's fields and its own Login button. */
+export const usernameField = (app: AppPage) =>
+  app.page.getByRole('textbox', { name: 'Username or Email', exact: true });
+export const passwordField = (app: AppPage) =>
+  app.page.getByRole('textbox', { name: 'Password', exact: true });
+export const loginButton = (app: AppPage) =>
+  app.page.getByRole('button', { name: 'Login', exact: true }).and(onScreen(app));
+
+/** The toast a guest gets for a screen that needs a signed-in customer. */
+export const loginWarning = (app: AppPage) =>
+  app.page.getByRole('alert', { name: 'Please login', exact: true });
+
+/** The native cart's quantity field of one line. */
+export const cartQuantity = (app: AppPage, product: string) =>
+  app.page.getByRole('textbox', { name: `Quantity of ${product}`, exact: true });
+export const cartCheckoutButton = (app: AppPage) =>
+  app.page.getByRole('button', { name: 'Go to checkout', exact: true }).and(onScreen(app));
+/** Whatever the cart draws, full or empty; no other screen shows any of it. */
+export const cartContent = (app: AppPage) =>
+  app.page
+    .getByRole('textbox', { name: /^Quantity of / })
+    .or(app.page.getByText(/^Cart Subtotal \(\d+ items\):/))
+    .or(app.page.getByText('Your basket is empty.', { exact: true }))
+    .or(cartCheckoutButton(app));
+
+/**
+ * The stand-in drawn for a route whose screen is not built yet. It shows nothing else, so it can
+ * only say that such a screen did open; it never proves that one did not.
+ */
+export const unbuiltScreen = (app: AppPage, route: string) =>
+  app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
+
+// The cart's REST endpoint and the store's cart page, on the main site or a site's path.
+const CART_ADDRESS = /\/velmora\/client\/v1\/cart$|^(\/[^/]+)?\/cart\/$/;
+// Long enough for a way to the cart, had it opened, to draw it and ask the store for it.
+const SETTLE_MS = 1000;
+
+/**
+ * A guest's way to the cart ends at the login warning: the cart draws nothing, the store is never
+ * asked for a cart, and `stays` (what the guest was looking at) is still shown.
+ * `since` is the shop's request count before the guest's tap.
+ */
+export async function expectGuestKeptFromCart(
+  app: AppPage,
+  shop: TestShop,
+  since: number,
+  stays: Locator,
+  what: string,
+) {
+  await expectVisible(app, loginWarning(app), 'The login warning');
+  await app.page.waitForTimeout(SETTLE_MS);
+  assert.equal(await cartContent(app).count(), 0, 'a guest is shown no cart');
+  const asked = (await shop.requests())
+    .slice(since)
+    .filter((request) => CART_ADDRESS.test(request.path))
+    .map((request) => `${request.method} ${request.path}`);
+  assert.deepEqual(asked, [], 'the store is never asked for a cart for a guest');
+  assert.ok(await stays.isVisible(), `${what} is still shown`);
+}
