@@ -253,6 +253,40 @@ describe('helpers', () => {
     expect(isSamePage(a, b)).toBe(expected);
   });
 
+  describe('frames reporting their address', () => {
+    type Listener = () => void;
+    const runInPage = (frames: { contentWindow: unknown; src: string }[]) => {
+      const posted: string[] = [];
+      const listeners: Listener[] = [];
+      const elements = frames.map((frame) => ({
+        ...frame,
+        addEventListener: (_type: string, listener: Listener) => listeners.push(listener),
+      }));
+      const page = { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } };
+      const document = { getElementsByTagName: () => elements };
+      new Function('window', 'document', injectedPageScript(true))(page, document);
+      listeners.forEach((listener) => listener());
+      return posted;
+    };
+    const unreadable = {
+      get location(): never {
+        throw new Error('Blocked a frame with origin from accessing a cross-origin frame.');
+      },
+    };
+
+    it.each([
+      [
+        'a frame of the shop reports where it went',
+        { location: { href: `${SHOP}/b/` } },
+        [`${SHOP}/b/`],
+      ],
+      ["another site's frame reports nothing, not its first address", unreadable, []],
+      ['a frame not loaded yet reports nothing', { location: { href: 'about:blank' } }, []],
+    ])('%s', (_name, contentWindow, expected) => {
+      expect(runInPage([{ contentWindow, src: 'https://ads.example/slot' }])).toEqual(expected);
+    });
+  });
+
   it('removes the page header only while the app header shows', () => {
     expect(injectedPageScript(false)).toContain('if (true && window.jQuery)');
     expect(injectedPageScript(true)).toContain('if (false && window.jQuery)');

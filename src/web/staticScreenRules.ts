@@ -117,7 +117,8 @@ export function backStep(history: readonly string[], canGoBack: boolean): BackOu
 
 /**
  * Run in every page after it loads: with the app header showing, the page's
- * own admin bar and header go; every frame reports its address when it loads.
+ * own admin bar and header go; every frame of the page's own origin reports
+ * its address when it loads.
  */
 export const injectedPageScript = (hideAppHeader: boolean): string => `(function () {
   try {
@@ -138,7 +139,11 @@ export const injectedPageScript = (hideAppHeader: boolean): string => `(function
     for (var i = 0; i < frames.length; i++) {
       (function (frame) {
         frame.addEventListener('load', function () {
-          try { post(frame.contentWindow.location.href); } catch (e) { post(frame.src); }
+          // Another site's frame hides where it went; its first address would
+          // be a guess, and an advert that moves on is not the customer's move.
+          var href;
+          try { href = frame.contentWindow.location.href; } catch (e) { return; }
+          if (href && href !== 'about:blank') post(href);
         });
       })(frames[i]);
     }
