@@ -272,19 +272,30 @@ describe('a signed-in customer', () => {
   );
 
   it(
-    "never sends the key to an outside page opened by a link into the app, but does to the shop's",
+    "opens an outside page from a link into the app in a tab without the key, and the shop's in the app with it",
     TIMEOUT,
     async () => {
       await start();
       await signIn();
 
-      await openAppLink(`${OUTSIDE}/lookbook/`);
-      await expectShownPage(app, pageHeading('Outside the shop'), 'The outside page in the view');
-      const [load] = outside.map((request) => new URL(request.url()));
-      assert.equal(load?.pathname, '/lookbook/');
-      assert.equal(load.searchParams.get('velmora-page'), '1', "the app's own load");
-      assert.equal(load.searchParams.has('consumer_key'), false, load.href);
-      assert.ok(!load.href.includes(annaKey), load.href);
+      const [tab] = await Promise.all([
+        app.context.waitForEvent('page', { timeout: WAIT_MS }),
+        openAppLink(`${OUTSIDE}/lookbook/`),
+      ]);
+      await tab.waitForURL(`${OUTSIDE}/lookbook/**`, { timeout: WAIT_MS });
+      await quiet();
+      // The outside page opens in its own tab, never in the app's view.
+      assert.equal(await view().getByRole('heading', { name: 'Outside the shop' }).count(), 0);
+      const outsideLoads = outside.map((request) => new URL(request.url()));
+      assert.deepEqual(
+        outsideLoads.map((load) => load.pathname),
+        ['/lookbook/'],
+      );
+      for (const load of outsideLoads) {
+        assert.equal(load.searchParams.has('consumer_key'), false, load.href);
+        assert.ok(!load.href.includes(annaKey), load.href);
+      }
+      await tab.close();
 
       await openAppLink(`${suite.shop.origin}/about-us/`);
       await expectShownPage(app, pageHeading('About us'), 'The About us page');
