@@ -12,15 +12,16 @@ import {
   type DemoContext,
 } from './context';
 import { DEFAULT_PROFILE, loadSeed, type SeedData } from './data';
-import { buildPaymentServer, PAYMENT_PORT_OFFSET } from './payment';
-import { buildWidgetServer, WIDGET_PORT_OFFSET } from './reviewWidget';
+import { buildPaymentServer, PAYMENT_PORT_OFFSET, paymentOrigin } from './payment';
+import { buildWidgetServer, WIDGET_PORT_OFFSET, widgetOrigin } from './reviewWidget';
 import { registerCatalogRoutes } from './routes/catalog';
 import { registerCheckoutRoutes } from './routes/checkout';
 import { notFoundPage, registerPageRoutes } from './routes/pages';
 import { registerPlatformRoutes } from './routes/platform';
 import { registerStoreRoutes } from './routes/store';
 import { registerTestRoutes, TEST_PREFIX } from './routes/test';
-import { isAppScreenPath, registerWebRoutes } from './routes/web';
+import { isAppPath, isAppScreenPath, registerWebRoutes } from './routes/web';
+import { addSecurityHeaders } from './securityHeaders';
 import { redactBody, ServerState, type RequestRecord } from './state';
 
 export const HOST = '127.0.0.1';
@@ -96,6 +97,15 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     if (typeof type === 'string') request.record.type = type;
   });
 
+  const framers = options.devCors ? DEV_ORIGINS : [];
+  addSecurityHeaders(app, {
+    kindOf: (url) =>
+      isAppPath(pathOf(url)) ? 'app' : restPathOf(url) !== undefined || pathOf(url).startsWith(TEST_PREFIX) ? 'rest' : 'store',
+    shopOrigin: () => state.origin,
+    outsideOrigins: (shop) => ({ payment: paymentOrigin(shop), widgets: [widgetOrigin(shop)] }),
+    framers,
+  });
+
   if (options.devCors) {
     app.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
@@ -144,7 +154,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   if (options.testMode) registerTestRoutes(app, ctx);
   await registerWebRoutes(app, options.webDir ?? 'dist');
 
-  return { app, payment: buildPaymentServer(ctx, { logger: options.logger }), ctx };
+  return { app, payment: buildPaymentServer(ctx, { logger: options.logger, framers }), ctx };
 }
 
 export interface StartedDemoServer extends DemoServer {

@@ -6,6 +6,7 @@ import { PROVIDER_NAME } from './checkout';
 import { addFormParser, escapeHtml, type DemoContext } from './context';
 import type { Order } from './data';
 import { cartIdOf } from './routes/cart';
+import { paymentPageHeaders } from './securityHeaders';
 
 /** The payment provider listens on the port after the shop's. */
 export const PAYMENT_PORT_OFFSET = 1;
@@ -74,9 +75,8 @@ const sendPage = (reply: FastifyReply, status: number, title: string, body: stri
   reply
     .code(status)
     .type('text/html; charset=utf-8')
-    // A payment page is the customer's alone: no cache keeps it, no referrer carries its token.
+    // A payment page is the customer's alone: no cache keeps it.
     .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
     .send(page(title, body));
 
 const invalid = (reply: FastifyReply) =>
@@ -89,10 +89,16 @@ const invalid = (reply: FastifyReply) =>
   );
 
 /** The stand-in payment provider's hosted pages, on an origin of their own. */
-export function buildPaymentServer(ctx: DemoContext, options: { logger?: boolean } = {}): FastifyInstance {
+export function buildPaymentServer(
+  ctx: DemoContext,
+  options: { logger?: boolean; framers?: readonly string[] } = {},
+): FastifyInstance {
   const { seed, state } = ctx;
   const app = Fastify({ logger: options.logger ?? false });
   addFormParser(app);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(paymentPageHeaders(state.origin, options.framers));
+  });
 
   /** The open payment and its order, or undefined once paid, cancelled or never issued. */
   const openOf = (token: string) => {

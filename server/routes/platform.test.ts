@@ -142,3 +142,85 @@ describe('user lists', () => {
     }
   });
 });
+
+describe('what anyone may post is bounded', () => {
+  const ERROR_LOGS = '/wp-json/velmora/admin/v1/error-logs?appId=319&appPackageName=com.velmora.app319';
+  const logError = (app: FastifyInstance, error: string) =>
+    app.inject({ method: 'POST', url: ERROR_LOGS, payload: { appId: '319', error } });
+  const errorLogs = async (app: FastifyInstance) =>
+    (await app.inject({ method: 'GET', url: '/__test/error-logs' })).json() as { error: string }[];
+  const storedChars = (records: unknown[]) => records.reduce<number>((sum, record) => sum + JSON.stringify(record).length, 0);
+
+  const oversize: { name: string; send: (app: FastifyInstance) => Promise<{ statusCode: number; json(): { message?: unknown } }>; kept: (app: FastifyInstance) => Promise<unknown[]> }[] = [
+    { name: 'an error log', send: (app) => logError(app, 'x'.repeat(900 * 1024)), kept: errorLogs },
+    { name: 'a push token', send: (app) => register(app, { ...guest, token: 'x'.repeat(900 * 1024) }), kept: registrations },
+  ];
+  for (const { name, send, kept } of oversize) {
+    it(`refuses ${name} of 900 KB as too large, with a message, and keeps nothing`, async () => {
+      const app = await shop();
+      const answer = await send(app);
+      assert.equal(answer.statusCode, 413);
+      assert.equal(typeof answer.json().message, 'string');
+      assert.deepEqual(await kept(app), []);
+    });
+  }
+
+  it('keeps the start of a long error text, marked as cut', async () => {
+    const app = await shop();
+    const text = `Main load error: ${'a stack line\n'.repeat(800)}`;
+    assert.equal((await logError(app, text)).statusCode, 201);
+    const [log] = await errorLogs(app);
+    assert.equal(log.error.length, 4000);
+    assert.ok(log.error.startsWith('Main load error: a stack line\n'));
+    assert.ok(log.error.endsWith(' [cut]'));
+  });
+
+  const longFields: { name: string; body: object; message: RegExp }[] = [
+    { name: 'a token of more than 1024 characters', body: { ...guest, token: 'x'.repeat(1025) }, message: /token must be at most 1024/ },
+    { name: 'a service name of more than 64 characters', body: { ...guest, service: 'x'.repeat(65) }, message: /service/ },
+    { name: 'a long role name', body: { ...signedIn, userRoles: ['x'.repeat(65)] }, message: /userRoles/ },
+    { name: 'too many roles', body: { ...signedIn, userRoles: Array.from({ length: 33 }, (_, i) => `role${i}`) }, message: /userRoles/ },
+    { name: 'a long customer id', body: { ...signedIn, userId: '7'.repeat(65) }, message: /userId/ },
+  ];
+  for (const { name, body, message } of longFields) {
+    it(`refuses ${name}`, async () => {
+      const app = await shop();
+      const answer = await register(app, body);
+      assert.equal(answer.statusCode, 400);
+      assert.match(answer.json().message, message);
+      assert.deepEqual(await registrations(app), []);
+    });
+  }
+
+  it('a web push address of a few hundred characters is a token like any other', async () => {
+    const app = await shop();
+    const endpoint = `https://push.example.net/wpush/v2/${'A'.repeat(400)}`;
+    assert.equal((await register(app, { ...guest, token: endpoint })).statusCode, 200);
+    assert.equal((await registrations(app))[0].token, endpoint);
+  });
+
+  it('drops the oldest error logs and push tokens once they would hold more than 1 MiB', async () => {
+    const app = await shop();
+    for (let i = 0; i < 400; i += 1) await logError(app, `${i} `.padEnd(3900, 'x'));
+    for (let i = 0; i < 1100; i += 1) await register(app, { ...guest, token: `${i} `.padEnd(1000, 'x') });
+    const logs = await errorLogs(app);
+    const tokens = await registrations(app);
+    for (const [kept, newest, oldest] of [
+      [logs.map((log) => log.error), '399 ', '0 '],
+      [tokens.map((token) => String(token.token)), '1099 ', '0 '],
+    ] as const) {
+      assert.ok(kept.at(-1)?.startsWith(newest), 'the newest is kept');
+      assert.ok(!kept.some((text) => text.startsWith(oldest)), 'the oldest is gone');
+    }
+    assert.ok(storedChars(logs) <= 1024 * 1024, `error logs hold ${storedChars(logs)} characters`);
+    assert.ok(storedChars(tokens) <= 1024 * 1024, `push tokens hold ${storedChars(tokens)} characters`);
+    assert.ok(logs.length > 200 && tokens.length > 900, 'no more is dropped than the bound asks');
+  });
+
+  it('keeps a large request body in the request log as its size only', async () => {
+    const app = await shop();
+    await app.inject({ method: 'POST', url: '/wp-json/velmora/client/v1/login?appId=319&appPackageName=x', payload: { username: 'anna.berger', password: 'x'.repeat(100_000) } });
+    const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json();
+    assert.match(String(log.at(-1).body), /^\[\d+ characters\]$/);
+  });
+});

@@ -4,11 +4,31 @@ import { bodyOf, PLATFORM_PREFIX, sendError, sendNonJson, type DemoContext } fro
 import { withOrigin, type Json, type JsonObject } from '../data';
 import type { PushRegistration } from '../state';
 
+/**
+ * Anyone may post error logs and push tokens, so their bodies are held to the
+ * size of what the app sends, as a web server's request limit would hold them
+ * (413 beyond), and each text to a length (longer ones refused, error texts cut).
+ */
+export const SMALL_BODY_LIMIT = 16 * 1024;
+export const MAX_ERROR_CHARS = 4000;
+/** A push address is a web push endpoint at most, a few hundred characters. */
+export const MAX_TOKEN_CHARS = 1024;
+export const MAX_NAME_CHARS = 64;
+const MAX_ROLES = 32;
+const CUT_MARK = ' [cut]';
+
+const isShortText = (value: unknown, max = MAX_NAME_CHARS): value is string =>
+  typeof value === 'string' && value.length <= max;
+
 const isIdOrAbsent = (value: unknown) =>
-  value === undefined || typeof value === 'number' || (typeof value === 'string' && value !== '');
+  value === undefined || typeof value === 'number' || (isShortText(value) && value !== '');
 
 const isRoleList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((role) => typeof role === 'string');
+  Array.isArray(value) && value.length <= MAX_ROLES && value.every((role) => isShortText(role));
+
+/** An error text as the log keeps it: the start of a long one, which names the failure. */
+export const cutErrorText = (error: string) =>
+  error.length <= MAX_ERROR_CHARS ? error : error.slice(0, MAX_ERROR_CHARS - CUT_MARK.length) + CUT_MARK;
 
 export type PushTokenResult =
   | { ok: true; registration: PushRegistration }
@@ -27,13 +47,15 @@ export function readPushRegistration(body: unknown, appId: string, receivedAt: s
   }
   const { token, userId, multiSiteId, userRoles, service } = input;
   if (typeof token !== 'string' || token === '') return invalid('token must be a non-empty text.');
+  if (token.length > MAX_TOKEN_CHARS) return invalid(`token must be at most ${MAX_TOKEN_CHARS} characters.`);
   if (!isIdOrAbsent(userId)) return invalid('userId must be a customer id.');
   if (!isIdOrAbsent(multiSiteId)) return invalid('multiSiteId must be a site id.');
   // Signed out, the roles are null, never left out.
   if (userRoles !== null && !isRoleList(userRoles)) {
-    return invalid('userRoles must be a list of role names or null.');
+    return invalid(`userRoles must be a list of up to ${MAX_ROLES} role names or null.`);
   }
   if (typeof service !== 'string' || service === '') return invalid('service must be a non-empty text.');
+  if (service.length > MAX_NAME_CHARS) return invalid(`service must be at most ${MAX_NAME_CHARS} characters.`);
   return {
     ok: true,
     registration: {
@@ -108,7 +130,7 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: DemoContext) {
     return withOrigin(seed.profiles.get(state.profile) as JsonObject, state.origin);
   });
 
-  app.post(`${PLATFORM_PREFIX}/push-tokens`, async (request, reply) => {
+  app.post(`${PLATFORM_PREFIX}/push-tokens`, { bodyLimit: SMALL_BODY_LIMIT }, async (request, reply) => {
     const appId = String(seed.profiles.get(state.profile)?.id ?? '');
     const result = readPushRegistration(request.body, appId, new Date().toISOString());
     if (!result.ok) return sendError(reply, result.status, result.message);
@@ -143,12 +165,15 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: DemoContext) {
     return { success: true, lists: joined.map((list) => list.id ?? null) };
   });
 
-  app.post(`${PLATFORM_PREFIX}/error-logs`, async (request, reply) => {
+  app.post(`${PLATFORM_PREFIX}/error-logs`, { bodyLimit: SMALL_BODY_LIMIT }, async (request, reply) => {
     const { appId, error } = bodyOf(request.body);
     if (typeof error !== 'string' || error === '') {
       return sendError(reply, 400, 'error must be a non-empty text.');
     }
-    state.addErrorLog(appId, error);
+    if (!(appId === undefined || appId === null || typeof appId === 'number' || isShortText(appId))) {
+      return sendError(reply, 400, "appId must be the app's id.");
+    }
+    state.addErrorLog(appId, cutErrorText(error));
     return reply.code(201).send({ success: true });
   });
 }

@@ -8,6 +8,9 @@ export const APP_PREFIX = '/app/';
 
 const PUBLIC_DIR = path.join(__dirname, '..', 'public');
 
+/** The app's own address and everything under it. */
+export const isAppPath = (urlPath: string) => urlPath === '/app' || urlPath.startsWith(APP_PREFIX);
+
 /** An address under the app that names no file is a screen of the single-page app. */
 export const isAppScreenPath = (urlPath: string) =>
   urlPath.startsWith(APP_PREFIX) && !path.posix.basename(urlPath).includes('.');
