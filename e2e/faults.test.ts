@@ -12,6 +12,7 @@ import {
   type AppPage,
 } from './support/browser';
 import { APP_URL } from './support/config';
+import { signInFromDrawer } from './support/screens';
 import { startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 120_000 };
@@ -114,14 +115,7 @@ async function startSignedIn(language: Language) {
   await app.page.goto(APP_URL);
   await expectVisible(app, headerButton('Menu'), 'The header');
   await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
-  await headerButton('Menu').click();
-  await drawerItem('Login').click();
-  await app.page
-    .getByRole('textbox', { name: 'Username or Email', exact: true })
-    .fill('anna.berger');
-  await app.page.getByRole('textbox', { name: 'Password', exact: true }).fill('knit-demo-1');
-  await screenButton('Login').click();
-  await expectGone(app, screenButton('Login'), 'The login form');
+  await signInFromDrawer(app);
 }
 
 describe('the order confirmation without its order', () => {
@@ -192,29 +186,33 @@ describe('the order confirmation without its order', () => {
 });
 
 describe('a failed cart load', () => {
-  it('keeps the lines and the basket count of a loaded cart and shows the error', TIMEOUT, async () => {
-    const language = LANGUAGES[0];
-    await startSignedIn(language);
-    await expectVisible(app, headerButton('Cart, 1 item'), "The basket count of Anna's cart");
-    await headerButton('Cart, 1 item').click();
-    await expectVisible(app, cartLine(), 'The seeded cart line');
+  it(
+    'keeps the lines and the basket count of a loaded cart and shows the error',
+    TIMEOUT,
+    async () => {
+      const language = LANGUAGES[0];
+      await startSignedIn(language);
+      await expectVisible(app, headerButton('Cart, 1 item'), "The basket count of Anna's cart");
+      await headerButton('Cart, 1 item').click();
+      await expectVisible(app, cartLine(), 'The seeded cart line');
 
-    // Every change of screen loads the cart again; several, for loads the app cancels.
-    await suite.shop.setFaults({ cartFailures: 5 });
-    await headerButton('Menu').click();
-    await drawerItem('Home').click();
-    await headerButton('Cart, 1 item').click();
-    await expectVisible(app, text(DEFAULT_ERROR), 'The error toast with the default text');
-    await expectVisible(app, cartLine(), 'The cart line, kept');
-    await expectVisible(app, headerButton('Cart, 1 item'), 'The basket count, kept');
-    assert.equal(await text('Your basket is empty.').count(), 0, 'no empty cart');
-    assert.doesNotMatch(await bodyText(), RAW_FAILURE);
-    const failed = (await suite.shop.requests()).filter(
-      (request) => request.path.endsWith('/velmora/client/v1/cart') && request.status === 500,
-    );
-    assert.ok(failed.length > 0, 'the store did fail a cart load');
-    await snap('en-cart-load-failed-lines-kept');
-  });
+      // Every change of screen loads the cart again; several, for loads the app cancels.
+      await suite.shop.setFaults({ cartFailures: 5 });
+      await headerButton('Menu').click();
+      await drawerItem('Home').click();
+      await headerButton('Cart, 1 item').click();
+      await expectVisible(app, text(DEFAULT_ERROR), 'The error toast with the default text');
+      await expectVisible(app, cartLine(), 'The cart line, kept');
+      await expectVisible(app, headerButton('Cart, 1 item'), 'The basket count, kept');
+      assert.equal(await text('Your basket is empty.').count(), 0, 'no empty cart');
+      assert.doesNotMatch(await bodyText(), RAW_FAILURE);
+      const failed = (await suite.shop.requests()).filter(
+        (request) => request.path.endsWith('/velmora/client/v1/cart') && request.status === 500,
+      );
+      assert.ok(failed.length > 0, 'the store did fail a cart load');
+      await snap('en-cart-load-failed-lines-kept');
+    },
+  );
 
   for (const language of LANGUAGES) {
     it(

@@ -6,13 +6,14 @@ import { loadSeed } from '../server/data';
 import type { WidgetRequest } from '../server/reviewWidget';
 import { WIDGET_PORT_OFFSET } from '../server/reviewWidget';
 import {
-  expectGone,
   expectShownPage,
   expectVisible,
   WAIT_MS,
   type AppPage,
+  openAppLink as openLinkToApp,
 } from './support/browser';
 import { APP_URL, E2E_PORT } from './support/config';
+import { ANNA, signInFromDrawer } from './support/screens';
 import { startShopAndBrowser } from './support/suite';
 
 /*
@@ -25,7 +26,6 @@ const TIMEOUT = { timeout: 90_000 };
 // Long enough for a script or a load that should not happen to show up.
 const QUIET_MS = 1500;
 const WIDGET = `http://${HOST}:${E2E_PORT + WIDGET_PORT_OFFSET}`;
-const ANNA = { user: 'anna.berger', password: 'knit-demo-1' };
 const anna = loadSeed().customers.find((customer) => customer.username === ANNA.user)!;
 
 /** Script that, run as the app, sends the address of the page it runs in (and its key) away. */
@@ -66,18 +66,7 @@ async function start() {
 }
 
 async function signIn() {
-  await button('Menu').click();
-  await app.page
-    .locator('[data-testid^="menu-item-"]')
-    .getByRole('button', { name: 'Login', exact: true })
-    .click();
-  await app.page.getByRole('textbox', { name: 'Username or Email', exact: true }).fill(ANNA.user);
-  await app.page.getByRole('textbox', { name: 'Password', exact: true }).fill(ANNA.password);
-  const submit = button('Login').and(
-    app.page.locator(':not([data-testid="app-header"] *):not([data-testid^="menu-item-"] *)'),
-  );
-  await submit.click();
-  await expectGone(app, submit, 'The login form');
+  await signInFromDrawer(app, ANNA);
   await button('Menu').click();
   await app.page
     .locator('[data-testid^="menu-item-"]')
@@ -90,14 +79,7 @@ async function signIn() {
   );
 }
 
-/** Opens the running app through one of its links, as the browser does for a link to it. */
-const openAppLink = (pageUrl: string) =>
-  app.page.evaluate(
-    (query) => {
-      window.location.hash = query;
-    },
-    `?url=${encodeURIComponent(pageUrl)}`,
-  );
+const openAppLink = (pageUrl: string) => openLinkToApp(app, pageUrl);
 
 /** Nothing the service received carries the customer's key or secret, and no script reported back. */
 async function assertNothingLeaked() {

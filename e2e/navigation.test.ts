@@ -3,7 +3,13 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { expectGone, expectVisible, storePageHeading, type AppPage } from './support/browser';
+import {
+  expectGone,
+  expectVisible,
+  openAppLink as openLinkToApp,
+  storePageHeading,
+  type AppPage,
+} from './support/browser';
 import { APP_URL } from './support/config';
 import * as screens from './support/screens';
 import { startShopAndBrowser } from './support/suite';
@@ -59,14 +65,7 @@ const isInWindow = async (locator: Locator) => {
   return box !== null && box.x >= 0;
 };
 
-/** Opens the running app through one of its links, as the browser does for a link to it. */
-const openAppLink = (pageUrl: string) =>
-  app.page.evaluate(
-    (query) => {
-      window.location.hash = query;
-    },
-    `?url=${encodeURIComponent(pageUrl)}`,
-  );
+const openAppLink = (pageUrl: string) => openLinkToApp(app, pageUrl);
 
 describe('the main drawer', () => {
   // The client-native menu: entries in their configured order; "Scanner" and "Über uns" are

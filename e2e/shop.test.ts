@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { expectGone, expectVisible, type AppPage } from './support/browser';
 import { APP_URL } from './support/config';
+import { signInFromDrawer } from './support/screens';
 import { startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 90_000 };
@@ -14,8 +15,6 @@ const button = (label: string) => app.page.getByRole('button', { name: label, ex
 // The header and the drawer have buttons of the same names (Cart, Login).
 const headerButton = (label: string) =>
   app.page.locator('[data-testid="app-header"]').getByRole('button', { name: label, exact: true });
-const drawerItem = (label: string) =>
-  app.page.locator('[data-testid^="menu-item-"]').getByRole('button', { name: label, exact: true });
 const onScreen = () =>
   app.page.locator(':not([data-testid="app-header"] *):not([data-testid^="menu-item-"] *)');
 const screenButton = (label: string) => button(label).and(onScreen());
@@ -28,14 +27,7 @@ async function startSignedIn() {
   await app.page.goto(APP_URL);
   await expectVisible(app, screenButton('Clothing'), 'The native home screen');
   await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
-  await headerButton('Menu').click();
-  await drawerItem('Login').click();
-  await app.page
-    .getByRole('textbox', { name: 'Username or Email', exact: true })
-    .fill('anna.berger');
-  await app.page.getByRole('textbox', { name: 'Password', exact: true }).fill('knit-demo-1');
-  await screenButton('Login').click();
-  await expectGone(app, screenButton('Login'), 'The login form');
+  await signInFromDrawer(app);
   await expectVisible(app, headerButton('Cart, 1 item'), 'The basket count of the seeded cart');
   // A fresh start keeps the session and opens on the home screen.
   await app.page.goto(APP_URL);

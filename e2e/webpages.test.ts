@@ -11,6 +11,7 @@ import {
   expectVisible,
   WAIT_MS,
   type AppPage,
+  openAppLink as openLinkToApp,
 } from './support/browser';
 import { APP_URL } from './support/config';
 import * as screens from './support/screens';
@@ -21,7 +22,7 @@ const PROFILE = 'web-pages';
 // Long enough for a load or a script that should not happen to show up.
 const QUIET_MS = 1000;
 const OUTSIDE = 'https://example.org';
-const ANNA = { user: 'anna.berger', password: 'knit-demo-1' };
+const { ANNA } = screens;
 const annaKey =
   loadSeed().customers.find((customer) => customer.username === ANNA.user)?.consumer_key ?? '';
 
@@ -53,7 +54,6 @@ const pageHeading = (name: string) => view().getByRole('heading', { name, exact:
 const inView = (text: string) => view().getByText(text, { exact: true });
 const button = (name: string) => app.page.getByRole('button', { name, exact: true });
 const drawerItem = (label: string) => screens.drawerItem(app, label);
-const loginButton = () => screens.loginButton(app);
 
 /** Starts the app on the web pages profile and waits for its static home. */
 async function start() {
@@ -71,25 +71,13 @@ async function openFromDrawer(label: string, heading: string) {
 
 /** Signs in on the app's login form, as a person does, and goes back to the home page. */
 async function signIn() {
-  await button('Menu').click();
-  await drawerItem('Login').click();
-  await screens.usernameField(app).fill(ANNA.user);
-  await screens.passwordField(app).fill(ANNA.password);
-  await loginButton().click();
-  await expectGone(app, loginButton(), 'The login form');
+  await screens.signInFromDrawer(app, ANNA);
   // A first sign-in may offer the category interests first.
   await openFromDrawer('Shop Home', 'Shop');
   await expectVisible(app, inView('Signed in as Anna'), 'The home page of the signed-in customer');
 }
 
-/** Opens the running app through one of its links, as the browser does for a link to it. */
-const openAppLink = (pageUrl: string) =>
-  app.page.evaluate(
-    (query) => {
-      window.location.hash = query;
-    },
-    `?url=${encodeURIComponent(pageUrl)}`,
-  );
+const openAppLink = (pageUrl: string) => openLinkToApp(app, pageUrl);
 
 const pageRequests = async (pagePath: string): Promise<RequestRecord[]> =>
   (await suite.shop.requests()).filter(

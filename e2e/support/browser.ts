@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium';
 
@@ -37,7 +43,12 @@ export async function openContext(browser: Browser): Promise<AppPage> {
 }
 
 /** Waits for the locator; on a timeout the error shows what the page did show. */
-export async function expectVisible(app: AppPage, locator: Locator, what: string, timeout = WAIT_MS) {
+export async function expectVisible(
+  app: AppPage,
+  locator: Locator,
+  what: string,
+  timeout = WAIT_MS,
+) {
   try {
     await locator.waitFor({ state: 'visible', timeout });
   } catch (error) {
@@ -46,7 +57,9 @@ export async function expectVisible(app: AppPage, locator: Locator, what: string
       .innerText({ timeout: 1000 })
       .catch(() => '(no body)');
     const reason = (error as Error).message.split('\n')[0];
-    throw new Error(`${what} did not appear (${reason}).\nPage text:\n${body}\nConsole:\n${app.log.join('\n')}`);
+    throw new Error(
+      `${what} did not appear (${reason}).\nPage text:\n${body}\nConsole:\n${app.log.join('\n')}`,
+    );
   }
 }
 
@@ -61,7 +74,11 @@ export async function expectGone(app: AppPage, locator: Locator, what: string, t
 
 /** A main heading of the store page that the app's web view shows. */
 export const storePageHeading = (app: AppPage, heading: string) =>
-  app.page.locator('iframe').last().contentFrame().getByRole('heading', { name: heading, exact: true, level: 1 });
+  app.page
+    .locator('iframe')
+    .last()
+    .contentFrame()
+    .getByRole('heading', { name: heading, exact: true, level: 1 });
 
 /** The screen's loading cover; a tap on a page behind it reaches nothing. */
 export const loadingCover = (app: AppPage) =>
@@ -72,3 +89,12 @@ export async function expectShownPage(app: AppPage, locator: Locator, what: stri
   await expectVisible(app, locator, what);
   await expectGone(app, loadingCover(app), `The loading cover over ${what.toLowerCase()}`);
 }
+
+/** Opens the running app through one of its links, as the browser does for a link to it. */
+export const openAppLink = (app: AppPage, pageUrl: string) =>
+  app.page.evaluate(
+    (query) => {
+      window.location.hash = query;
+    },
+    `?url=${encodeURIComponent(pageUrl)}`,
+  );

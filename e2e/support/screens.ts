@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
 
-import { expectVisible, type AppPage } from './browser';
+import { expectGone, expectVisible, type AppPage } from './browser';
 import type { TestShop } from './shop';
 
 // The app's screens as a person tells them apart, in the demo shop's texts.
@@ -27,6 +27,22 @@ export const passwordField = (app: AppPage) =>
   app.page.getByRole('textbox', { name: 'Password', exact: true });
 export const loginButton = (app: AppPage) =>
   app.page.getByRole('button', { name: 'Login', exact: true }).and(onScreen(app));
+
+/** The seeded customer with a cart; see the README's demo accounts. */
+export const ANNA = { user: 'anna.berger', password: 'knit-demo-1' } as const;
+
+/** Opens Login from the drawer and signs in as a person does, until the form has gone. */
+export async function signInFromDrawer(
+  app: AppPage,
+  account: { user: string; password: string } = ANNA,
+) {
+  await headerButton(app, 'Menu').click();
+  await drawerItem(app, 'Login').click();
+  await usernameField(app).fill(account.user);
+  await passwordField(app).fill(account.password);
+  await loginButton(app).click();
+  await expectGone(app, loginButton(app), 'The login form');
+}
 
 /** The toast a guest gets for a screen that needs a signed-in customer. */
 export const loginWarning = (app: AppPage) =>
