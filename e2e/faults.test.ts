@@ -36,6 +36,7 @@ const LANGUAGES = [
     back: 'Back to the shop',
     tryAgain: 'Try again',
     orderFailure: 'Your order has been received, but its details could not be loaded.',
+    orderTitle: 'Order Received',
     cartFailure: 'Your cart could not be loaded.',
   },
   {
@@ -46,6 +47,7 @@ const LANGUAGES = [
     tryAgain: 'Erneut versuchen',
     orderFailure:
       'Deine Bestellung ist eingegangen, aber ihre Details konnten nicht geladen werden.',
+    orderTitle: 'Bestellung erhalten',
     cartFailure: 'Dein Warenkorb konnte nicht geladen werden.',
   },
   {
@@ -55,6 +57,7 @@ const LANGUAGES = [
     back: 'Retour à la boutique',
     tryAgain: 'Réessayer',
     orderFailure: "Votre commande a bien été reçue, mais son détail n'a pas pu être chargé.",
+    orderTitle: 'Commande reçue',
     cartFailure: "Votre panier n'a pas pu être chargé.",
   },
 ] as const;
@@ -170,6 +173,7 @@ describe('the order confirmation without its order', () => {
             app.page.getByText(`#${orders.at(-1)!.id}`, { exact: true }),
             'The order number',
           );
+          await expectVisible(app, text(language.orderTitle), 'The confirmation, translated');
         }
         const lastOrders = (await suite.shop.requests()).filter((request) =>
           request.path.endsWith('/velmora/client/v1/get-last-order'),
