@@ -8,7 +8,7 @@ import {
   type LinkNavigator,
   type LinkStore,
 } from '../web/links';
-import { isWebAddress } from '../web/urls';
+import { isWebAddress } from '../platform/webAddress';
 
 /** The holders and actions a checkout decision reads; structural so it runs without React. */
 export interface CheckoutRequestContext {

@@ -2,7 +2,7 @@ import { apiCall } from './api';
 import { APP_ID } from './config';
 import { asList, asSection, asText } from './settingValue';
 import { oneSignal } from '../platform/oneSignal';
-import { removeSlashFromUrl } from '../web/urls';
+import { removeSlashFromUrl } from './urls';
 
 export const hasFeature = (name: string, features: unknown): boolean =>
   asList(features).includes(name);

@@ -4,7 +4,7 @@ import { findListedLanguage } from './languageList';
 import { asList, asSection, asText, isYes } from '../core/settingValue';
 import type { Section } from '../core/types';
 import { debugLog } from '../platform/debugLog';
-import { removeSlashFromUrl } from '../web/urls';
+import { removeSlashFromUrl } from '../core/urls';
 
 /** An enabled entry of the App data's `languages`, with its display name and flag code. */
 export interface LanguageRecord extends Section {

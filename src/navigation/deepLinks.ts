@@ -3,7 +3,7 @@ import { getStaticScreenName } from './staticScreens';
 import type { NavigationPlan, WebPageData } from './types';
 import type { StoreSettings } from '../core/storeSettings';
 import { isOwnShopAddress } from '../web/requestConventions';
-import { isWebAddress } from '../web/urls';
+import { isWebAddress } from '../platform/webAddress';
 
 export type LinkTarget =
   | {

@@ -1,4 +1,5 @@
-import { isAppLink, isURL, removeQueryStringsFromUrl, removeSlashFromUrl } from './urls';
+import { removeQueryStringsFromUrl, removeSlashFromUrl } from '../core/urls';
+import { isAppLink, isURL } from '../platform/webAddress';
 import { APP_ID } from '../core/config';
 import { asList, asSection, asText } from '../core/settingValue';
 import type { Section } from '../core/types';

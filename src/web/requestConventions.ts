@@ -1,5 +1,5 @@
 import { addVelmoraParam } from './links';
-import { isWebAddress, originOf } from './urls';
+import { isWebAddress, originOf } from '../platform/webAddress';
 import { APP_SCHEME } from '../core/config';
 import { asSection, asText } from '../core/settingValue';
 

@@ -1,6 +1,7 @@
 import { isExternalLink, isNativeScreen, isStaticScreenUrl } from './links';
 import { isOwnShopAddress, isShopOrigin } from './requestConventions';
-import { isURL, isWebAddress, removeSlashFromUrl } from './urls';
+import { removeSlashFromUrl } from '../core/urls';
+import { isURL, isWebAddress } from '../platform/webAddress';
 import type { StaticScreenRecord } from '../navigation/registry';
 import { debugLog } from '../platform/debugLog';
 

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 
 import type { OpenExternal } from './types';
-import { isContentAddress } from '../../web/urls';
+import { isContentAddress } from '../webAddress';
 
 export const openExternal: OpenExternal = async (url) => {
   // Script, inline documents and files would run or show as whatever opens them.

@@ -1,5 +1,5 @@
 import type { OpenExternal } from './types';
-import { isAppLink, isContentAddress, isURL } from '../../web/urls';
+import { isAppLink, isContentAddress, isURL } from '../webAddress';
 
 export const openExternal: OpenExternal = async (url) => {
   // The new tab starts as this app's own blank page: script there would run as the app.

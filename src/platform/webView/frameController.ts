@@ -4,7 +4,7 @@ import {
   type WebViewRequest,
   type WebViewSource,
 } from './types';
-import { isWebAddress } from '../../web/urls';
+import { isWebAddress } from '../webAddress';
 
 /*
  * Drives an iframe as the browser build's web view, without React, so that a

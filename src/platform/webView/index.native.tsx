@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import RNWebView, { type WebViewProps as RNWebViewProps } from 'react-native-webview';
 
 import { isHtmlSource, type WebViewHandle, type WebViewProps, type WebViewSource } from './types';
-import { isWebAddress, originOf } from '../../web/urls';
+import { isWebAddress, originOf } from '../webAddress';
 
 // The package types its view as a plain function component, but it does
 // forward a ref to the native view's commands.

@@ -1,18 +1,6 @@
-// Pure address tests shared by the link rules and the device facilities. They
-// walk the text once instead of using patterns, so a page cannot stall the app
-// with a long crafted address.
-
-/** The address without one trailing "/". */
-export const removeSlashFromUrl = (url: string): string =>
-  url.endsWith('/') ? url.slice(0, -1) : url;
-
-/** The address up to its first "?", ending in "/"; "" for no address. A "#" part stays. */
-export function removeQueryStringsFromUrl(url?: string | null): string {
-  if (!url) return '';
-  const cut = url.indexOf('?');
-  const base = cut === -1 ? url : url.slice(0, cut);
-  return base.endsWith('/') ? base : `${base}/`;
-}
+// Pure address tests shared by the link rules and the device facilities (the
+// lowest layer, so both can use them). They walk the text once instead of using
+// patterns, so a page cannot stall the app with a long crafted address.
 
 // Same set as \s in JavaScript patterns.
 const SPACES = new Set(

@@ -1,4 +1,4 @@
-import { addressScheme, isContentAddress, isWebAddress, originOf } from './urls';
+import { addressScheme, isContentAddress, isWebAddress, originOf } from './webAddress';
 import { CONTENT_ADDRESSES } from '../test/notWebAddresses';
 
 describe('isWebAddress and isContentAddress', () => {
