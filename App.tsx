@@ -5,7 +5,7 @@ import { enableScreens } from 'react-native-screens';
 import { UserContextProvider } from './src/account/UserContextProvider';
 import { CartContextProvider } from './src/cart/CartContextProvider';
 import { AppContextProvider } from './src/core/AppContextProvider';
-import { Main } from './src/core/Main';
+import { Main } from './src/app/Main';
 import { StringContextProvider } from './src/i18n/StringContextProvider';
 
 enableScreens();

@@ -21,3 +21,52 @@ export interface AppData extends Section {
 }
 
 export type StoreData = Section;
+
+export type AppKind = 'client' | 'staff' | 'both' | 'none';
+
+export interface RegistryEntry {
+  slug: string;
+  /** The route name; also the header title. */
+  title: string;
+  icon: string;
+  iconFamily: 'font-awesome-5';
+  appKind: AppKind;
+}
+
+/** One configured store page shown as a screen; fields arrive from the App data. */
+export interface StaticScreenRecord {
+  id?: number | string;
+  title?: string;
+  screen?: string;
+  staticScreenItemId?: number | string;
+  wpPageUrl?: string;
+  makeHome?: string;
+  hideAppHeader?: string;
+  allowGuest?: string;
+  allowLinks?: string;
+  isSearch?: string;
+  openInBrowser?: string;
+  multiSiteId?: number | string;
+  [key: string]: unknown;
+}
+
+export type HeaderType = 'main' | 'notification' | 'product';
+
+export interface HeaderElement {
+  name: string;
+  display: boolean;
+  position: unknown;
+  icon?: unknown;
+  order: unknown;
+  headerTypes: HeaderType[];
+  isCustom?: false;
+}
+
+export interface CustomHeaderElement {
+  isCustom: true;
+  staticScreenId?: unknown;
+  icon?: unknown;
+  position?: unknown;
+  order?: unknown;
+  [key: string]: unknown;
+}

@@ -1,27 +1,11 @@
 import { asList, asSection } from '../core/settingValue';
+import type { CustomHeaderElement, HeaderElement, HeaderType } from '../core/types';
 
-export type HeaderType = 'main' | 'notification' | 'product';
+// The element types live in core, where the store settings name them.
+export type { CustomHeaderElement, HeaderElement, HeaderType };
+
 export type HeaderPosition = 'left' | 'center' | 'right';
 type AppType = 'static' | 'client' | 'staff';
-
-export interface HeaderElement {
-  name: string;
-  display: boolean;
-  position: unknown;
-  icon?: unknown;
-  order: unknown;
-  headerTypes: HeaderType[];
-  isCustom?: false;
-}
-
-export interface CustomHeaderElement {
-  isCustom: true;
-  staticScreenId?: unknown;
-  icon?: unknown;
-  position?: unknown;
-  order?: unknown;
-  [key: string]: unknown;
-}
 
 interface Builtin {
   name: string;

@@ -1,13 +1,7 @@
-export type AppKind = 'client' | 'staff' | 'both' | 'none';
+import type { AppKind, RegistryEntry, StaticScreenRecord } from '../core/types';
 
-export interface RegistryEntry {
-  slug: string;
-  /** The route name; also the header title. */
-  title: string;
-  icon: string;
-  iconFamily: 'font-awesome-5';
-  appKind: AppKind;
-}
+// The record types live in core, where the store settings name them.
+export type { AppKind, RegistryEntry, StaticScreenRecord };
 
 const entry = (slug: string, title: string, icon: string, appKind: AppKind): RegistryEntry => ({
   slug,
@@ -40,19 +34,3 @@ export const SCREENS = {
 
 export type ScreenKey = keyof typeof SCREENS;
 
-/** One configured store page shown as a screen; fields arrive from the App data. */
-export interface StaticScreenRecord {
-  id?: number | string;
-  title?: string;
-  screen?: string;
-  staticScreenItemId?: number | string;
-  wpPageUrl?: string;
-  makeHome?: string;
-  hideAppHeader?: string;
-  allowGuest?: string;
-  allowLinks?: string;
-  isSearch?: string;
-  openInBrowser?: string;
-  multiSiteId?: number | string;
-  [key: string]: unknown;
-}

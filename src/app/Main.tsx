@@ -10,22 +10,17 @@ import {
   type StatusBarStyle,
 } from 'react-native';
 
-import { errorMessage } from './errorText';
-import { useAppContext } from './AppContextProvider';
-import { ERROR_LOGO_URL, STORAGE_KEYS } from './config';
-import { ErrorBoundary } from './ErrorBoundary';
-import { hasFeature, saveErrorLog } from './helpers';
-import { asSection, asText } from './settingValue';
-import { StoreContextProvider } from './StoreContextProvider';
-import { getStoreData } from './storeData';
-import {
-  appRecordOf,
-  FEATURES,
-  initSettings,
-  isMultiSiteShop,
-  type StoreSettings,
-} from './storeSettings';
-import { ToastHost } from './ToastHost';
+import { errorMessage } from '../core/errorText';
+import { useAppContext } from '../core/AppContextProvider';
+import { ERROR_LOGO_URL, STORAGE_KEYS } from '../core/config';
+import { ErrorBoundary } from '../core/ErrorBoundary';
+import { hasFeature, saveErrorLog } from '../core/helpers';
+import { asSection, asText } from '../core/settingValue';
+import { StoreContextProvider } from '../core/StoreContextProvider';
+import { getStoreData } from '../core/storeData';
+import { appRecordOf, FEATURES, isMultiSiteShop, type StoreSettings } from '../core/storeSettings';
+import { initSettings } from './initSettings';
+import { ToastHost } from '../ui/ToastHost';
 import { useUserContext } from '../account/UserContextProvider';
 import { useCartContext } from '../cart/CartContextProvider';
 import { DEFAULT_STRINGS } from '../i18n/defaultStrings';

@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { AppContext, type AppContextValue } from './AppContextProvider';
-import { STORAGE_KEYS } from './config';
+import { AppContext, type AppContextValue } from '../core/AppContextProvider';
+import { STORAGE_KEYS } from '../core/config';
 import { Main, shouldReloadCart } from './Main';
 import { UserContextProvider } from '../account/UserContextProvider';
 import { CartContextProvider } from '../cart/CartContextProvider';

@@ -1,5 +1,6 @@
-import { getSettingValue, getSettingValueOr } from './settingValue';
-import { chooseHomeAndShop, initSettings, isMultiSiteShop } from './storeSettings';
+import { getSettingValue, getSettingValueOr } from '../core/settingValue';
+import { isMultiSiteShop } from '../core/storeSettings';
+import { chooseHomeAndShop, initSettings } from './initSettings';
 
 const ctx = { windowWidth: 390, primaryColor: '#123456' };
 const base = { features: ['purchase'] };

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 
-import { toastDisplayText, type ToastKind } from './toast';
+import { toastDisplayText, type ToastKind } from '../core/toast';
 import { useTheme } from '../theme/ThemeProvider';
 
 function ToastBox({ kind, params }: { kind: ToastKind; params: ToastConfigParams<unknown> }) {
