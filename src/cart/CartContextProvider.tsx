@@ -10,20 +10,17 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
+import { addToCart, getCart, updateCart, type CartQuantity } from './cartRequests';
 import {
-  cartItemBody,
   EMPTY_CART,
   hasSubscriptionConflict,
-  readCart,
   type CartItemInput,
   type CartLine,
   type CartRecord,
 } from './cartRules';
 import { useUserContext } from '../account/UserContextProvider';
-import { apiCall } from '../core/api';
-import { APP_ID } from '../core/config';
+import { apiProblem, isCancelled } from '../core/apiProblems';
 import { failureText } from '../core/errorText';
-import { asSection } from '../core/settingValue';
 import { showErrorNotification, showSuccessNotification } from '../core/toast';
 import { useStringContext } from '../i18n/StringContextProvider';
 import { showDialog } from '../platform/dialog';
@@ -48,7 +45,7 @@ export interface CartContextValue {
     store: StoreLike,
     toast?: boolean,
   ) => Promise<boolean>;
-  update: (lines: { key: string; quantity: number | string }[]) => Promise<void>;
+  update: (lines: CartQuantity[]) => Promise<void>;
 }
 
 export const CartContext = createContext<CartContextValue | null>(null);
@@ -105,16 +102,15 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
       if (refresh) setIsSubmitting(true);
       setIsLoading(true);
       try {
-        const answer = await apiCall('GET', 'cart', '', undefined, undefined, controller.signal);
+        const next = await getCart({ signal: controller.signal });
         if (controller.signal.aborted) return;
-        show(readCart(answer), owner);
+        show(next, owner);
         setIsLoading(false);
         settle();
       } catch (error) {
-        const message = failureText(error);
         // A newer load replaced this one; it reports for both.
-        if (controller.signal.aborted || message.includes('Abort')) return;
-        if (message.includes('Authentication failed.')) {
+        if (isCancelled(error, controller.signal)) return;
+        if (apiProblem(error) === 'authenticationFailed') {
           await logout({ evenIfRefused: true });
           show(EMPTY_CART, null);
         } else if (shownOwner.current !== owner) {
@@ -125,7 +121,7 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
         // Otherwise the last known lines stay: the store still holds them.
         setIsLoading(false);
         settle();
-        showErrorNotification(message);
+        showErrorNotification(failureText(error));
       } finally {
         if (inFlight.current === controller) inFlight.current = null;
       }
@@ -135,10 +131,9 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
 
   // An answer without its cart says nothing of the cart: ask the store again rather than show it empty.
   const takeCart = useCallback(
-    (answer: unknown) => {
-      const next = asSection(answer)?.cart;
+    (next: CartRecord | undefined) => {
       const { data, site } = latest.current.user;
-      if (asSection(next) && data) show(readCart(next), ownerOf(data, site));
+      if (next && data) show(next, ownerOf(data, site));
       else void get();
     },
     [get, show],
@@ -178,8 +173,7 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
         return false;
       }
       try {
-        const answer = await apiCall('POST', 'cartItem', '', cartItemBody(item, APP_ID));
-        takeCart(answer);
+        takeCart(await addToCart({ item }));
         setIsSubmitting(false);
         if (toast) showSuccessNotification(translate('notificationProductAddToCart'));
         return true;
@@ -193,13 +187,10 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
   );
 
   const update = useCallback(
-    async (lines: { key: string; quantity: number | string }[]) => {
+    async (lines: CartQuantity[]) => {
       setIsSubmitting(true);
       try {
-        const answer = await apiCall('POST', 'updateCart', '', {
-          items: lines.map(({ key, quantity }) => ({ key, quantity })),
-        });
-        takeCart(answer);
+        takeCart(await updateCart({ lines }));
         setIsSubmitting(false);
         showSuccessNotification(translate('notificationCartUpdated'));
       } catch (error) {

@@ -49,8 +49,10 @@ export function hasSubscriptionConflict(items: readonly CartLine[], item: CartIt
   );
 }
 
+export type CartItemBody = Omit<CartItemInput, 'data'> & { app_id: string };
+
 /** The add request: what the caller gave, plus the app id; the product record stays home. */
-export function cartItemBody(item: CartItemInput, appId: string): Record<string, unknown> {
+export function cartItemBody(item: CartItemInput, appId: string): CartItemBody {
   const { data: _product, ...fields } = item;
   return { ...fields, app_id: appId };
 }
