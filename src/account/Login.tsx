@@ -34,11 +34,12 @@ import {
   isRegisterLinkShown,
   linkRowJustify,
 } from './login/loginRules';
+import { sendPhoneCode, signInWithPassword, verifyPhoneCode } from './accountRequests';
 import { customerIdOf } from './session';
 import { useUserContext } from './UserContextProvider';
-import { apiCall } from '../core/api';
 import { useAppContext } from '../core/AppContextProvider';
-import { APP_ID, STORAGE_KEYS } from '../core/config';
+import { STORAGE_KEYS } from '../core/config';
+import { apiProblem } from '../core/apiProblems';
 import { failureText } from '../core/errorText';
 import { getContainerWidth } from '../core/helpers';
 import { asSection, asText, isYes } from '../core/settingValue';
@@ -157,7 +158,7 @@ export function Login() {
     Keyboard.dismiss();
     setDisabled(true);
     try {
-      const answer = await apiCall<Section>('POST', 'login', '', { username, password });
+      const answer = await signInWithPassword({ username, password });
       await signIn(answer);
       await onSuccessNavigate(answer);
     } catch (error) {
@@ -167,8 +168,7 @@ export function Login() {
     }
   };
 
-  const phoneBody = () => ({
-    appId: APP_ID,
+  const phoneNumber = () => ({
     country_code: countryCode,
     phone,
     formatted_phone: formattedPhone,
@@ -179,16 +179,15 @@ export function Login() {
     if (!phone) return;
     setDisabled(true);
     try {
-      await apiCall('POST', 'phoneNumberLogin', '', phoneBody());
+      await sendPhoneCode(phoneNumber());
       setCodeStep(true);
       setDisabled(false);
     } catch (error) {
       setDisabled(false);
-      const text = failureText(error);
       showErrorNotification(
-        text.includes('Not found')
+        apiProblem(error) === 'notFound'
           ? fillPhoneNumber(translate('phoneLoginNotFoundError'), phone)
-          : text,
+          : failureText(error),
       );
     }
   };
@@ -197,17 +196,15 @@ export function Login() {
     if (!code) return;
     setDisabled(true);
     try {
-      const answer = await apiCall<Section>('POST', 'phoneNumberVerify', '', {
-        ...phoneBody(),
-        code,
-      });
+      const answer = await verifyPhoneCode({ ...phoneNumber(), code });
       await signIn(answer);
       goBackIfPossible();
     } catch (error) {
       setDisabled(false);
-      const text = failureText(error);
       showErrorNotification(
-        text.includes('Invalid code') ? translate('phoneLoginInValidCodeError') : text,
+        apiProblem(error) === 'invalidCode'
+          ? translate('phoneLoginInValidCodeError')
+          : failureText(error),
       );
     }
   };

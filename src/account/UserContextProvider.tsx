@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
+import { fetchCustomer, sendAccountDeletion, sendLogout, sendPushToken } from './accountRequests';
 import {
   customerIdOf,
   hasStaffAccess,
@@ -22,7 +23,6 @@ import {
   type SiteRecord,
   type UserRecord,
 } from './session';
-import { apiCall } from '../core/api';
 import { useAppContext } from '../core/AppContextProvider';
 import { STORAGE_KEYS } from '../core/config';
 import { failureText } from '../core/errorText';
@@ -145,7 +145,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
 
     (async () => {
       try {
-        const customer = await apiCall<CustomerRecord>('GET', 'customers', customerId);
+        const customer = await fetchCustomer({ id: customerId });
         if (!hasStaffAccess(appData, customer, latest.current.isMultiSite)) {
           throw new Error(latest.current.translate('staffDontHaveAccess'));
         }
@@ -184,14 +184,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
         registration.current?.abort();
         const controller = new AbortController();
         registration.current = controller;
-        await apiCall(
-          'POST',
-          'pushToken',
-          '',
-          pushTokenBody(token, data, site, appData),
-          undefined,
-          controller.signal,
-        );
+        await sendPushToken(pushTokenBody(token, data, site, appData), controller.signal);
         setPushToken(token);
         initOneSignalUser(token, appData);
       } catch (error) {
@@ -216,7 +209,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
     async ({ evenIfRefused = false }: LogoutOptions = {}) => {
       if (!data) return;
       try {
-        await apiCall('POST', 'logout', '', { id: storage?.id, key: storage?.consumer_key });
+        await sendLogout({ id: storage?.id, key: storage?.consumer_key });
       } catch (error) {
         // Credentials the store no longer accepts cannot log out there either; the app still lets go of them.
         if (!evenIfRefused) {
@@ -242,10 +235,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
     async (adminNotificationEmail = '') => {
       if (!data) return;
       try {
-        await apiCall('POST', 'deleteAccount', '', {
-          consumerKey: storage?.consumer_key,
-          adminNotificationEmail,
-        });
+        await sendAccountDeletion({ consumerKey: storage?.consumer_key, adminNotificationEmail });
         await writeUserRecord(signedOutRecord(latest.current.site));
       } catch (error) {
         // The store's own wording is not meant for customers here.

@@ -1,3 +1,4 @@
+import type { CustomerAnswer, PushTokenBody } from './accountRequests';
 import { APP_ID } from '../core/config';
 import { getUserRoles } from '../core/helpers';
 import { asList, asSection, asText, isYes } from '../core/settingValue';
@@ -5,7 +6,7 @@ import type { AppData, Section } from '../core/types';
 
 /** The store's login answer plus the chosen site, as kept in the secure store. */
 export type UserRecord = Section;
-export type CustomerRecord = Section;
+export type CustomerRecord = CustomerAnswer;
 export type SiteRecord = Section;
 
 /** Signed-in records carry the customer id; a site-only record has none. */
@@ -62,15 +63,6 @@ export const hasStaffAccess = (
   }
   return shareRole(staffUserRoles, customer?.userRoles);
 };
-
-export interface PushTokenBody {
-  appId: string;
-  token: string;
-  userId?: unknown;
-  multiSiteId?: unknown;
-  userRoles: unknown;
-  service: string;
-}
 
 export const pushTokenBody = (
   token: string,
