@@ -20,6 +20,7 @@ import { StoreContextProvider } from '../core/StoreContextProvider';
 import { getStoreData } from '../core/storeData';
 import { appRecordOf, FEATURES, isMultiSiteShop, type StoreSettings } from '../core/storeSettings';
 import { initSettings } from './initSettings';
+import { SCREEN_COMPONENTS } from './screenComponents';
 import { ToastHost } from '../ui/ToastHost';
 import { useUserContext } from '../account/UserContextProvider';
 import { useCartContext } from '../cart/CartContextProvider';
@@ -27,6 +28,7 @@ import { DEFAULT_STRINGS } from '../i18n/defaultStrings';
 import { CategoryInterestContextProvider } from '../notifications/CategoryInterestContextProvider';
 import { LanguagePicker } from '../i18n/LanguagePicker';
 import { navigationRef } from '../navigation/navigationRef';
+import { ScreenComponentsContext } from '../navigation/screenComponentsContext';
 import { Screens } from '../navigation/Screens';
 import { getAppVersion } from '../platform/appInfo';
 import { debugError } from '../platform/debugLog';
@@ -147,7 +149,9 @@ export function Main() {
                   backgroundColor={asText(settings.statusBar.background)}
                   barStyle={statusBarStyle(settings.statusBar.color)}
                 />
-                <Screens />
+                <ScreenComponentsContext.Provider value={SCREEN_COMPONENTS}>
+                  <Screens />
+                </ScreenComponentsContext.Provider>
                 <ToastHost />
                 <LanguagePicker />
               </View>

@@ -8,7 +8,7 @@ import { resolveIncomingLink } from './deepLinks';
 import { Header } from './Header';
 import { navigationRef } from './navigationRef';
 import { buildNavigationPlan } from './plan';
-import { DIALOG_COMPONENTS, SCREEN_COMPONENTS } from './screenComponents';
+import { useScreenComponents } from './screenComponentsContext';
 import type { NavigationPlan, PlannedScreen, PlannedStack } from './types';
 import { useUserContext } from '../account/UserContextProvider';
 import { useAppContext } from '../core/AppContextProvider';
@@ -30,10 +30,11 @@ const headerOptions = (planned: PlannedScreen): StackNavigationOptions => {
 };
 
 function PlannedStackNavigator({ stack }: { stack: PlannedStack }) {
+  const { screens } = useScreenComponents();
   return (
     <Stack.Navigator screenOptions={{ cardStyle: { flex: 1 } }}>
       {stack.screens.map((planned) => {
-        const Component = SCREEN_COMPONENTS[planned.kind];
+        const Component = screens[planned.kind];
         return (
           <Stack.Screen key={planned.name} name={planned.name} options={headerOptions(planned)}>
             {() => <Component record={planned.record} />}
@@ -46,11 +47,12 @@ function PlannedStackNavigator({ stack }: { stack: PlannedStack }) {
 
 function MainDrawer({ plan }: { plan: Extract<NavigationPlan, { gate: 'main' }> }) {
   const { width } = useWindowDimensions();
+  const { dialogs } = useScreenComponents();
   return (
     <Drawer.Navigator
       initialRouteName={plan.initialRoute}
       drawerContent={(props) => (
-        <CustomDrawerContent {...props} DeleteAccountDialog={DIALOG_COMPONENTS.DeleteAccount} />
+        <CustomDrawerContent {...props} DeleteAccountDialog={dialogs.DeleteAccount} />
       )}
       screenOptions={{
         headerShown: false,

@@ -120,3 +120,9 @@ export type NavigationPlan =
     };
 
 export type AnyParamList = ParamListBase;
+
+/** What the navigation tree hands every screen component. */
+export interface ScreenComponentProps {
+  /** The configured page, for screens registered with one. */
+  record?: StaticScreenRecord;
+}

@@ -7,10 +7,12 @@ import { CartContextProvider } from '../cart/CartContextProvider';
 import { AppContext, type AppContextValue } from '../core/AppContextProvider';
 import { StoreContextProvider } from '../core/StoreContextProvider';
 import { initSettings } from '../app/initSettings';
+import { SCREEN_COMPONENTS } from '../app/screenComponents';
 import type { StoreSettings } from '../core/storeSettings';
 import type { AppData, StoreData } from '../core/types';
 import { StringContextProvider } from '../i18n/StringContextProvider';
 import { navigationRef } from '../navigation/navigationRef';
+import { ScreenComponentsContext } from '../navigation/screenComponentsContext';
 import { CategoryInterestContextProvider } from '../notifications/CategoryInterestContextProvider';
 import { createTheme, type ThemeRecord } from '../theme/theme';
 import { ThemeProvider } from '../theme/ThemeProvider';
@@ -64,7 +66,11 @@ export function AllProviders({
           <CartContextProvider>
             <StoreContextProvider initSettings={settings}>
               <CategoryInterestContextProvider settings={appData.category_interest}>
-                <ThemeProvider theme={options.theme ?? createTheme()}>{children}</ThemeProvider>
+                <ThemeProvider theme={options.theme ?? createTheme()}>
+                  <ScreenComponentsContext.Provider value={SCREEN_COMPONENTS}>
+                    {children}
+                  </ScreenComponentsContext.Provider>
+                </ThemeProvider>
               </CategoryInterestContextProvider>
             </StoreContextProvider>
           </CartContextProvider>

@@ -25,8 +25,7 @@ import { useAppContext } from '../core/AppContextProvider';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { useStringContext } from '../i18n/StringContextProvider';
 import type { StaticScreenRecord } from '../navigation/registry';
-import type { ScreenComponentProps } from '../navigation/screenComponents';
-import type { WebPageParams } from '../navigation/types';
+import type { ScreenComponentProps, WebPageParams } from '../navigation/types';
 import { debugLog } from '../platform/debugLog';
 import { backKey } from '../platform/backKey';
 import {

@@ -1,0 +1,37 @@
+import { DeleteAccountAlert } from '../account/DeleteAccountAlert';
+import { Login } from '../account/Login';
+import { Cart } from '../cart/Cart';
+import { Gallery } from '../catalog/Gallery';
+import { Product } from '../catalog/Product';
+import { Search } from '../catalog/Search';
+import { Shop } from '../catalog/Shop';
+import { Thankyou } from '../checkout/Thankyou';
+import { Checkout } from '../checkout/Checkout';
+import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
+import type { ScreenComponents } from '../navigation/screenComponentsContext';
+import { StaticScreen } from '../web/StaticScreen';
+
+/** The component that draws each kind of screen; each is replaced as its screen is built. */
+export const SCREEN_COMPONENTS: ScreenComponents = {
+  screens: {
+    StaticScreen,
+    Landing: StaticScreen,
+    Shop,
+    Product,
+    Gallery,
+    Search,
+    Login,
+    Register: RoutePlaceholder,
+    Cart,
+    Checkout,
+    Thankyou,
+    Notifications: RoutePlaceholder,
+    Scanner: RoutePlaceholder,
+    StockInput: RoutePlaceholder,
+    CategoryInterest: RoutePlaceholder,
+    MultiSite: RoutePlaceholder,
+    MultisiteHomeScreen: RoutePlaceholder,
+  },
+  // The feature dialogs that the drawer and the bottom navigation open.
+  dialogs: { DeleteAccount: DeleteAccountAlert },
+};
