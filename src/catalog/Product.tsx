@@ -2,6 +2,7 @@ import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-na
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { getVariations } from './catalogRequests';
 import { Price } from './Price';
 import { PRODUCT_PLACEHOLDER_SOURCE } from './ProductPlaceholder';
 import { AttributeBlock } from './product/AttributeBlock';
@@ -20,14 +21,12 @@ import {
   productDescription,
   shownVariationAttributes,
   stockLine,
-  visibleVariations,
   type ChosenOptions,
   type ProductRecord,
   type VariationRecord,
 } from './productRules';
 import { useCartContext } from '../cart/CartContextProvider';
 import type { CartLine } from '../cart/cartRules';
-import { apiCall } from '../core/api';
 import { failureText } from '../core/errorText';
 import { asList } from '../core/settingValue';
 import { FEATURES } from '../core/storeSettings';
@@ -80,18 +79,10 @@ function ProductAppLayout({ product }: { product: ProductRecord }) {
       let active = true;
       if (isVariable) {
         setVariationsLoading(true);
-        apiCall(
-          'GET',
-          '',
-          '',
-          null,
-          undefined,
-          undefined,
-          `/wc/v3/products/${productId}/variations`,
-        )
-          .then((answer) => {
+        getVariations({ productId })
+          .then((found) => {
             if (!active) return;
-            setVariations(visibleVariations(answer));
+            setVariations(found);
             // A line opened from the cart shows the options it was added with.
             if (cartItem) setChosen(preselectedOptions(cartItem));
           })

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ProductCard } from './ProductCard';
-import { asDesign, productsOf, rowsOf, searchQuery, type ProductRecord } from './shopRules';
-import { apiCall } from '../core/api';
+import { searchProducts } from './catalogRequests';
+import { asDesign, rowsOf, type ProductRecord } from './shopRules';
+import { isCancelled } from '../core/apiProblems';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { failureText } from '../core/errorText';
 import { showErrorNotification } from '../core/toast';
@@ -15,9 +16,6 @@ import { VectorIcon } from '../ui/VectorIcon';
 
 /** Shorter texts send nothing. */
 const MIN_SEARCH_LENGTH = 3;
-
-const isCancellation = (signal: AbortSignal, error: unknown) =>
-  signal.aborted || failureText(error).includes('Abort');
 
 /** The store's published products matching what the customer types. */
 export function Search() {
@@ -41,20 +39,13 @@ export function Search() {
       inFlight.current = controller;
       setIsLoading(true);
       try {
-        const answer = await apiCall(
-          'GET',
-          'products',
-          '',
-          undefined,
-          searchQuery(value, category),
-          controller.signal,
-        );
+        const found = await searchProducts({ text: value, category, signal: controller.signal });
         if (controller.signal.aborted) return;
-        setResults(productsOf(answer));
+        setResults(found);
         setIsLoading(false);
       } catch (error) {
         // The newer search owns the indicator and reports for itself.
-        if (isCancellation(controller.signal, error)) return;
+        if (isCancelled(error, controller.signal)) return;
         setIsLoading(false);
         showErrorNotification(failureText(error));
       } finally {

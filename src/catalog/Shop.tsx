@@ -2,23 +2,19 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { getCategories, getProducts } from './catalogRequests';
 import { CategoryCard } from './CategoryCard';
 import { ProductCard } from './ProductCard';
 import {
   asDesign,
-  categoriesQuery,
   categoryParentOf,
   givenCategory,
   isCategoryMode,
-  productsQuery,
   rowsOf,
-  visibleCategories,
-  visibleProducts,
   type CategoryItem,
   type ProductRecord,
   type ShopOptions,
 } from './shopRules';
-import { apiCall } from '../core/api';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { failureText } from '../core/errorText';
 import { showErrorNotification } from '../core/toast';
@@ -71,19 +67,13 @@ export function Shop() {
       try {
         if (isCategoryMode(options.list)) {
           const parent = categoryParentOf(given, options.rootCategory);
-          const answer = await apiCall('GET', 'categories', '', undefined, categoriesQuery(parent));
+          const level = await getCategories({ parent, defaultCategory: options.defaultCategory });
           if (!current) return;
-          setCategories(visibleCategories(answer, parent, options.defaultCategory));
+          setCategories(level);
         }
-        const answer = await apiCall(
-          'GET',
-          'products',
-          '',
-          undefined,
-          productsQuery(options, given),
-        );
+        const listed = await getProducts({ shop: options, category: given });
         if (!current) return;
-        setProducts(visibleProducts(answer));
+        setProducts(listed);
         setIsLoading(false);
       } catch (error) {
         if (!current) return;
