@@ -1,7 +1,28 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { asList, asSection, asText } from './settingValue';
+import { createSignal, type Signal } from './signals';
 import { isMultiSiteShop, type StoreSettings } from './storeSettings';
+
+/** One entry of the notification inbox, as the platform server sends it. */
+export interface NotificationRecord {
+  id: number | string;
+  title?: string;
+  body?: string;
+  isRead?: 'yes' | 'no' | string;
+  date?: string;
+  payload?: string;
+}
 
 export interface StoreContextValue {
   settings: StoreSettings;
@@ -21,9 +42,33 @@ export interface StoreContextValue {
   setStaticScreenBackButtonClicked: (value: boolean) => void;
   /** Nothing sets it; kept for the screens that read it. */
   displayStaticScreenBackButton: false;
+  /** The inbox: empty, and never loading, until the inbox is loaded into this holder. */
+  notifications: NotificationRecord[];
+  isNotificationsLoading: boolean;
+  /** Absent until the inbox's requests live here. */
+  loadNotifications?: () => Promise<void>;
+  readNotifications?: (ids: NotificationRecord['id'][], title?: string, body?: string) => unknown;
+  deleteNotifications?: (ids: NotificationRecord['id'][]) => unknown;
 }
 
+/** The taps and requests the web page screens answer. */
+export interface StoreSignals {
+  menuTap: Signal;
+  bottomTap: Signal;
+  backRequest: Signal;
+}
+
+const NO_NOTIFICATIONS: NotificationRecord[] = [];
+
 export const StoreContext = createContext<StoreContextValue | null>(null);
+const SignalContext = createContext<StoreSignals | null>(null);
+
+// The flag members show a raise that no screen has heard yet; raising it tells the listening screens.
+function useSignalFlag(signal: Signal): [boolean, (value: boolean) => void] {
+  const raised = useSyncExternalStore(signal.watchPending, signal.isPending, signal.isPending);
+  const set = useCallback((value: boolean) => (value ? signal.raise() : signal.lower()), [signal]);
+  return [raised, set];
+}
 
 export function StoreContextProvider({
   initSettings,
@@ -37,9 +82,18 @@ export function StoreContextProvider({
   const [isLoading, setIsLoading] = useState(false);
   const [productScannerSearchField] = useState<unknown>(initSettings.scanner.field);
   const [shopRootCategory] = useState<unknown>(initSettings.shop.rootCategory);
-  const [menuItemClicked, setMenuItemClicked] = useState(false);
-  const [bottomNavigationItemClicked, setBottomNavigationItemClicked] = useState(false);
-  const [staticScreenBackButtonClicked, setStaticScreenBackButtonClicked] = useState(false);
+  const [signals] = useState<StoreSignals>(() => ({
+    menuTap: createSignal(),
+    bottomTap: createSignal(),
+    backRequest: createSignal(),
+  }));
+  const [menuItemClicked, setMenuItemClicked] = useSignalFlag(signals.menuTap);
+  const [bottomNavigationItemClicked, setBottomNavigationItemClicked] = useSignalFlag(
+    signals.bottomTap,
+  );
+  const [staticScreenBackButtonClicked, setStaticScreenBackButtonClicked] = useSignalFlag(
+    signals.backRequest,
+  );
 
   const hasFeature = useCallback((name: string) => settings.features.includes(name), [settings]);
   const hasMultiSite = useCallback(
@@ -70,6 +124,8 @@ export function StoreContextProvider({
       staticScreenBackButtonClicked,
       setStaticScreenBackButtonClicked,
       displayStaticScreenBackButton: false,
+      notifications: NO_NOTIFICATIONS,
+      isNotificationsLoading: false,
     }),
     [
       settings,
@@ -81,12 +137,19 @@ export function StoreContextProvider({
       productScannerSearchField,
       shopRootCategory,
       menuItemClicked,
+      setMenuItemClicked,
       bottomNavigationItemClicked,
+      setBottomNavigationItemClicked,
       staticScreenBackButtonClicked,
+      setStaticScreenBackButtonClicked,
     ],
   );
 
-  return <StoreContext.Provider value={value}>{children}</StoreContext.Provider>;
+  return (
+    <SignalContext.Provider value={signals}>
+      <StoreContext.Provider value={value}>{children}</StoreContext.Provider>
+    </SignalContext.Provider>
+  );
 }
 
 export function useStoreContext(): StoreContextValue {
@@ -94,3 +157,23 @@ export function useStoreContext(): StoreContextValue {
   if (!value) throw new Error('useStoreContext must be used inside StoreContextProvider');
   return value;
 }
+
+/** Runs the handler each time the signal is raised while the calling component is shown. */
+function useStoreSignal(name: keyof StoreSignals, handler: () => void): void {
+  const signals = useContext(SignalContext);
+  if (!signals) throw new Error('Store signals are heard only inside StoreContextProvider');
+  const signal = signals[name];
+  // The latest handler, so that it sees the screen's state of the moment.
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => signal.listen(() => latest.current()), [signal]);
+}
+
+/** A drawer item was tapped. */
+export const useMenuTap = (handler: () => void) => useStoreSignal('menuTap', handler);
+/** A bottom-navigation item was tapped. */
+export const useBottomTap = (handler: () => void) => useStoreSignal('bottomTap', handler);
+/** The bottom navigation's or the header's back button asks the shown page to go back. */
+export const useBackRequest = (handler: () => void) => useStoreSignal('backRequest', handler);

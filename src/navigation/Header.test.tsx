@@ -12,7 +12,11 @@ import Toast from 'react-native-toast-message';
 import { Header } from './Header';
 import { navigationRef } from './navigationRef';
 import { STORAGE_KEYS } from '../core/config';
-import { StoreContext, useStoreContext } from '../core/StoreContextProvider';
+import {
+  StoreContext,
+  useStoreContext,
+  type NotificationRecord,
+} from '../core/StoreContextProvider';
 import type { StoreSettings } from '../core/storeSettings';
 import type { AppData } from '../core/types';
 import { LanguagePicker } from '../i18n/LanguagePicker';
@@ -100,7 +104,7 @@ function App() {
 }
 
 interface Inbox {
-  notifications: { id: unknown; isRead: unknown }[];
+  notifications: NotificationRecord[];
   readNotifications: jest.Mock;
   deleteNotifications: jest.Mock;
 }

@@ -25,26 +25,13 @@ import { useUserContext } from '../account/UserContextProvider';
 import { useCartContext } from '../cart/CartContextProvider';
 import { getLogo } from '../core/helpers';
 import { asText } from '../core/settingValue';
-import { useStoreContext, type StoreContextValue } from '../core/StoreContextProvider';
+import { useStoreContext } from '../core/StoreContextProvider';
 import { Flag, getLanguageFlagCode } from '../i18n/Flag';
 import { useStringContext } from '../i18n/StringContextProvider';
 import { backKey } from '../platform/backKey';
 import { useTheme } from '../theme/ThemeProvider';
 import { Alert } from '../ui/Alert';
 import { isSvgAddress } from '../ui/Loading';
-
-interface InboxRecord {
-  id: unknown;
-  isRead?: unknown;
-}
-
-/** The store holder's notification inbox, read only where the holder offers it. */
-interface NotificationInbox {
-  notifications?: InboxRecord[];
-  isNotificationsLoading?: boolean;
-  readNotifications?: (ids: unknown[]) => unknown;
-  deleteNotifications?: (ids: unknown[]) => unknown;
-}
 
 type Dialog = 'read' | 'delete' | null;
 
@@ -89,8 +76,7 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
   const onlyLogo =
     (title === 'Login' || title === 'Register') && settings.allowGuestUserAccess === 'no';
 
-  const inbox = store as StoreContextValue & NotificationInbox;
-  const notifications = Array.isArray(inbox.notifications) ? inbox.notifications : [];
+  const { notifications } = store;
   const unreadIds = notifications.filter((n) => n.isRead === 'no').map((n) => n.id);
 
   const toggleSearch = () => {
@@ -106,9 +92,9 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
   };
 
   const confirmDialog = () => {
-    if (dialog === 'read' && unreadIds.length > 0) inbox.readNotifications?.(unreadIds);
+    if (dialog === 'read' && unreadIds.length > 0) store.readNotifications?.(unreadIds);
     if (dialog === 'delete' && notifications.length > 0) {
-      inbox.deleteNotifications?.(notifications.map((n) => n.id));
+      store.deleteNotifications?.(notifications.map((n) => n.id));
     }
     setDialog(null);
   };
@@ -192,7 +178,7 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
           countLabel('Notifications', unreadIds.length, 'unread', 'unread'),
           icon,
           () => navigation.navigate('Notifications'),
-          { loading: inbox.isNotificationsLoading === true, count: unreadIds.length },
+          { loading: store.isNotificationsLoading, count: unreadIds.length },
         );
       case 'notificationRead':
         return button(key, 'Mark all notifications read', icon, () => setDialog('read'));
@@ -238,7 +224,7 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
     }
   };
 
-  const renderPart = (position: HeaderPosition): ReactNode[] => {
+  const renderHeaderPart = (position: HeaderPosition): ReactNode[] => {
     const part = getHeaderPartElements(elements, position, headerType);
     const drawn = part
       .filter((element) => !onlyLogo || isBuiltin(element, 'logo'))
@@ -279,7 +265,7 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
       <View style={[styles.bar, { height: SIZES.BASE * 3.5, paddingHorizontal: SIZES.BASE / 2 }]}>
         {PARTS.map((position) => (
           <View key={position} style={[styles.part, partStyles[position]]}>
-            {renderPart(position)}
+            {renderHeaderPart(position)}
           </View>
         ))}
       </View>

@@ -170,7 +170,8 @@ const BUILTINS: readonly Builtin[] = [
   },
 ];
 
-const OFFERED_IN: Record<string, AppType[]> = {
+/** The kinds of app that offer each built-in element. */
+export const headerElementsAppTypes: Readonly<Record<string, readonly AppType[]>> = {
   menu: ['static', 'client', 'staff'],
   logo: ['static', 'client', 'staff'],
   notification: ['static', 'client', 'staff'],
@@ -189,9 +190,9 @@ export function filterHeaderElementsByAppType(appData: unknown): Builtin[] {
   const doc = asSection(appData);
   let elements = BUILTINS.map((element) => ({ ...element, fields: { ...element.fields } }));
   if (doc?.staticApp === 'yes')
-    elements = elements.filter((e) => OFFERED_IN[e.name].includes('static'));
+    elements = elements.filter((e) => headerElementsAppTypes[e.name].includes('static'));
   const kind: AppType = doc?.isStaffApp === 'yes' ? 'staff' : 'client';
-  return elements.filter((e) => OFFERED_IN[e.name].includes(kind));
+  return elements.filter((e) => headerElementsAppTypes[e.name].includes(kind));
 }
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
