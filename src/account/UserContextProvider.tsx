@@ -4,8 +4,8 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useReducer,
   useRef,
-  useState,
   type ReactNode,
 } from 'react';
 import { AppState } from 'react-native';
@@ -14,11 +14,16 @@ import { fetchCustomer, sendAccountDeletion, sendLogout, sendPushToken } from '.
 import {
   customerIdOf,
   hasStaffAccess,
+  initialSession,
+  isSessionLoading,
   loginRecord,
   pushTokenBody,
   restoredRecord,
+  sameLoadKey,
+  sessionReducer,
   signedOutRecord,
   siteSelectionRecord,
+  type LoadKey,
   type CustomerRecord,
   type SiteRecord,
   type UserRecord,
@@ -81,13 +86,10 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
   const app = useAppContext();
   const { translate } = useStringContext();
 
-  const [data, setData] = useState<CustomerRecord | null>(null);
-  const [storage, setStorage] = useState<UserRecord | null>(null);
-  const [site, setSite] = useState<SiteRecord | null>(null);
-  const [isMultiSite, setIsMultiSite] = useState(false);
-  const [pushToken, setPushToken] = useState<string | null>(null);
-  const [restored, setRestored] = useState(false);
-  const [foreground, setForeground] = useState(() => isForeground(AppState.currentState));
+  const [state, dispatch] = useReducer(sessionReducer, undefined, () =>
+    initialSession(isForeground(AppState.currentState)),
+  );
+  const { data, storage, site, isMultiSite, pushToken, restored, foreground } = state;
 
   // Async work reads these after its awaits, when the render values may be stale.
   const latest = useRef({ appData: app.data, site, isMultiSite, translate });
@@ -96,8 +98,8 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
   });
 
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) =>
-      setForeground(isForeground(state)),
+    const subscription = AppState.addEventListener('change', (next) =>
+      dispatch({ type: 'foregroundChanged', foreground: isForeground(next) }),
     );
     return () => subscription.remove();
   }, []);
@@ -106,63 +108,58 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (app.isLoading || !foreground || restoreStarted.current) return;
     restoreStarted.current = true;
-    (async () => {
+
+    const getStorageData = async () => {
       try {
         const text = await secureStore.getItem(STORAGE_KEYS.user);
         const stored = text === null ? undefined : asSection(JSON.parse(text));
         const record = restoredRecord(stored);
         await writeUserRecord(record);
-        setStorage(record);
-        if (asSection(latest.current.appData?.multi_sites)) setSite(asSection(record.site) ?? null);
+        const hasSiteChoice = asSection(latest.current.appData?.multi_sites) !== undefined;
+        dispatch({
+          type: 'restored',
+          record,
+          ...(hasSiteChoice ? { site: asSection(record.site) ?? null } : {}),
+        });
       } catch (error) {
         showErrorNotification(failureText(error));
-      } finally {
-        setRestored(true);
+        dispatch({ type: 'restoreFailed' });
       }
-    })();
+    };
+    void getStorageData();
   }, [app.isLoading, foreground]);
 
-  // The stored record and App data of the newest customer load, and of the
-  // newest one that has finished: loading lasts while they differ.
-  const startedLoad = useRef<Inputs | null>(null);
-  const [finishedLoad, setFinishedLoad] = useState<Inputs | null>(null);
+  // Repeats nothing when a return to the foreground reruns the effect with the same inputs.
+  const lastLoad = useRef<LoadKey | null>(null);
   const customerId = customerIdOf(storage);
-  const isLoading =
-    !restored ||
-    !app.data ||
-    (customerId !== undefined && !sameInputs(finishedLoad, [storage, app.data]));
+  const isLoading = isSessionLoading(state, app.data);
 
   useEffect(() => {
     const appData = app.data;
     if (!restored || !appData || !foreground || customerId === undefined) return;
-    const inputs = [storage, appData] as const;
-    if (sameInputs(startedLoad.current, inputs)) return;
-    startedLoad.current = inputs;
-    // An older load that ends late still sets the customer, but does not end the newer one's wait.
-    const finish = () => {
-      if (startedLoad.current === inputs) setFinishedLoad(inputs);
-    };
+    const key: LoadKey = [storage, appData];
+    if (sameLoadKey(lastLoad.current, key)) return;
+    lastLoad.current = key;
 
-    (async () => {
+    const loadUserData = async () => {
+      dispatch({ type: 'customerLoadStarted', key });
       try {
         const customer = await fetchCustomer({ id: customerId });
         if (!hasStaffAccess(appData, customer, latest.current.isMultiSite)) {
           throw new Error(latest.current.translate('staffDontHaveAccess'));
         }
-        setData(customer);
-        finish();
+        dispatch({ type: 'customerLoaded', key, customer });
       } catch (error) {
         try {
           await writeUserRecord(signedOutRecord(latest.current.site));
         } catch (writeError) {
           debugLog('Cannot clear the stored sign-in:', failureText(writeError));
         }
-        finish();
-        setData(null);
-        setStorage(null);
+        dispatch({ type: 'customerRefused', key });
         showErrorNotification(failureText(error));
       }
-    })();
+    };
+    void loadUserData();
   }, [restored, storage, customerId, app.data, foreground]);
 
   const registration = useRef<AbortController | null>(null);
@@ -177,7 +174,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
 
     // A later registration supersedes this one even while its token is still being fetched.
     const attempt = ++registrationCount.current;
-    (async () => {
+    const registerToken = async () => {
       try {
         const token = await getDevicePushToken(appData.expoProjectId);
         if (!token || attempt !== registrationCount.current) return;
@@ -185,12 +182,13 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
         const controller = new AbortController();
         registration.current = controller;
         await sendPushToken(pushTokenBody(token, data, site, appData), controller.signal);
-        setPushToken(token);
+        dispatch({ type: 'pushTokenAccepted', token });
         initOneSignalUser(token, appData);
       } catch (error) {
         debugLog('Push token registration failed:', failureText(error));
       }
-    })();
+    };
+    void registerToken();
   }, [site, data, app.data, app.permissionsAsked, foreground]);
 
   useEffect(() => () => registration.current?.abort(), []);
@@ -199,7 +197,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
     try {
       await writeUserRecord(loginRecord(answer, latest.current.site));
       await secureStore.setItem(STORAGE_KEYS.userBackup, JSON.stringify(answer));
-      setStorage(answer);
+      dispatch({ type: 'signedIn', answer });
     } catch (error) {
       showErrorNotification(failureText(error));
     }
@@ -224,8 +222,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
         showErrorNotification(failureText(error));
         if (!evenIfRefused) return;
       }
-      setData(null);
-      setStorage(null);
+      dispatch({ type: 'signedOut' });
       showSuccessNotification(translate('notificationLogout'));
     },
     [data, storage, translate],
@@ -243,8 +240,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
         showErrorNotification(translate('deleteAccountErrorMessage'));
         return;
       }
-      setData(null);
-      setStorage(null);
+      dispatch({ type: 'signedOut' });
       showSuccessNotification(translate('deleteAccountSuccessMessage'));
     },
     [data, storage, translate],
@@ -255,12 +251,17 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
       try {
         const record = siteSelectionRecord(storage, next, latest.current.appData);
         if (record) await writeUserRecord(record);
-        setSite(next);
+        dispatch({ type: 'siteSelected', site: next });
       } catch (error) {
         showErrorNotification(failureText(error));
       }
     },
     [storage],
+  );
+
+  const setIsMultiSite = useCallback(
+    (value: boolean) => dispatch({ type: 'multiSiteSet', value }),
+    [],
   );
 
   const value = useMemo<UserContextValue>(
@@ -288,6 +289,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
       logout,
       deleteAccount,
       selectSite,
+      setIsMultiSite,
     ],
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;

@@ -1,5 +1,9 @@
 import {
   hasStaffAccess,
+  initialSession,
+  isSessionLoading,
+  sessionReducer,
+  type SessionAction,
   pushTokenBody,
   restoredRecord,
   siteSelectionRecord,
@@ -178,4 +182,83 @@ describe('site selection record', () => {
       expect(siteSelectionRecord(current, north, appData)).toStrictEqual(expected);
     },
   );
+});
+
+describe('session reducer', () => {
+  const appData: AppData = { id: 319 };
+  const recordA = { id: 7, consumer_key: 'ck_7' };
+  const recordB = { id: 8, consumer_key: 'ck_8' };
+  const keyA = [recordA, appData] as const;
+  const keyB = [recordB, appData] as const;
+  const run = (actions: SessionAction[], from = initialSession(true)) =>
+    actions.reduce(sessionReducer, from);
+  const signedInAs7 = run([
+    { type: 'restored', record: recordA, site: north },
+    { type: 'customerLoadStarted', key: keyA },
+    { type: 'customerLoaded', key: keyA, customer: northManager },
+    { type: 'pushTokenAccepted', token: 'device-1' },
+  ]);
+
+  it('reports loading until the restore ends, and while the current record is loaded', () => {
+    expect(isSessionLoading(initialSession(true), appData)).toBe(true);
+    expect(isSessionLoading(run([{ type: 'restoreFailed' }]), appData)).toBe(false);
+    expect(isSessionLoading(run([{ type: 'restored', record: { site: null } }]), appData)).toBe(
+      false,
+    );
+    expect(isSessionLoading(run([{ type: 'restored', record: recordA }]), appData)).toBe(true);
+    expect(isSessionLoading(signedInAs7, appData)).toBe(false);
+    expect(isSessionLoading(signedInAs7, null)).toBe(true);
+    expect(isSessionLoading(signedInAs7, { id: 319 })).toBe(true);
+  });
+
+  it('an older load ending late sets its customer but does not end the newer wait', () => {
+    const overlapping = run([
+      { type: 'restored', record: recordA },
+      { type: 'customerLoadStarted', key: keyA },
+      { type: 'signedIn', answer: recordB },
+      { type: 'customerLoadStarted', key: keyB },
+    ]);
+    const olderEnded = run(
+      [{ type: 'customerLoaded', key: keyA, customer: northManager }],
+      overlapping,
+    );
+    expect(olderEnded.data).toBe(northManager);
+    expect(isSessionLoading(olderEnded, appData)).toBe(true);
+
+    const bothEnded = run(
+      [{ type: 'customerLoaded', key: keyB, customer: siteLessManager }],
+      olderEnded,
+    );
+    expect(bothEnded.data).toBe(siteLessManager);
+    expect(isSessionLoading(bothEnded, appData)).toBe(false);
+  });
+
+  it.each<[string, SessionAction]>([
+    ['a refused customer', { type: 'customerRefused', key: keyA }],
+    ['a logout or deletion', { type: 'signedOut' }],
+  ])(
+    '%s drops the customer and the credentials, keeping the site and the token',
+    (_name, action) => {
+      const after = run([action], signedInAs7);
+      expect(after).toEqual({
+        ...signedInAs7,
+        data: null,
+        storage: null,
+        finishedLoad: after.finishedLoad,
+      });
+      expect(isSessionLoading(after, appData)).toBe(false);
+    },
+  );
+
+  it.each<[string, SessionAction, SiteRecord | null]>([
+    [
+      'a restore without a site choice keeps the selected site',
+      { type: 'restored', record: {} },
+      north,
+    ],
+    ['a restore with a site choice sets it', { type: 'restored', record: {}, site: null }, null],
+    ['a selection sets it', { type: 'siteSelected', site: south }, south],
+  ])('%s', (_name, action, site) => {
+    expect(run([{ type: 'siteSelected', site: north }, action]).site).toBe(site);
+  });
 });

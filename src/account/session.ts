@@ -81,3 +81,97 @@ export const pushTokenBody = (
     service: asText(appData.pushNotificationService) || 'expo',
   };
 };
+
+/** What a customer load was started with: a newer record or App data starts a newer load. */
+export type LoadKey = readonly [UserRecord | null, AppData];
+
+export const sameLoadKey = (a: LoadKey | null, b: LoadKey): boolean =>
+  a !== null && a[0] === b[0] && a[1] === b[1];
+
+export interface SessionState {
+  data: CustomerRecord | null;
+  storage: UserRecord | null;
+  site: SiteRecord | null;
+  isMultiSite: boolean;
+  pushToken: string | null;
+  /** The restore has ended, well or not. */
+  restored: boolean;
+  foreground: boolean;
+  /** The newest customer load, and the newest one whose end counts. */
+  startedLoad: LoadKey | null;
+  finishedLoad: LoadKey | null;
+}
+
+export type SessionAction =
+  | { type: 'foregroundChanged'; foreground: boolean }
+  /** `site` is left out when the app has no site choice: the selected site stays. */
+  | { type: 'restored'; record: UserRecord; site?: SiteRecord | null }
+  | { type: 'restoreFailed' }
+  | { type: 'customerLoadStarted'; key: LoadKey }
+  | { type: 'customerLoaded'; key: LoadKey; customer: CustomerRecord }
+  | { type: 'customerRefused'; key: LoadKey }
+  | { type: 'signedIn'; answer: UserRecord }
+  | { type: 'signedOut' }
+  | { type: 'siteSelected'; site: SiteRecord | null }
+  | { type: 'multiSiteSet'; value: boolean }
+  | { type: 'pushTokenAccepted'; token: string };
+
+export const initialSession = (foreground: boolean): SessionState => ({
+  data: null,
+  storage: null,
+  site: null,
+  isMultiSite: false,
+  pushToken: null,
+  restored: false,
+  foreground,
+  startedLoad: null,
+  finishedLoad: null,
+});
+
+// An older load that ends late still sets the customer, but does not end the newer one's wait.
+const finished = (state: SessionState, key: LoadKey) =>
+  state.startedLoad === key ? key : state.finishedLoad;
+
+export function sessionReducer(state: SessionState, action: SessionAction): SessionState {
+  switch (action.type) {
+    case 'foregroundChanged':
+      return { ...state, foreground: action.foreground };
+    case 'restored':
+      return {
+        ...state,
+        restored: true,
+        storage: action.record,
+        site: action.site === undefined ? state.site : action.site,
+      };
+    case 'restoreFailed':
+      return { ...state, restored: true };
+    case 'customerLoadStarted':
+      return { ...state, startedLoad: action.key };
+    case 'customerLoaded':
+      return { ...state, data: action.customer, finishedLoad: finished(state, action.key) };
+    case 'customerRefused':
+      return { ...state, data: null, storage: null, finishedLoad: finished(state, action.key) };
+    case 'signedIn':
+      return { ...state, storage: action.answer };
+    case 'signedOut':
+      return { ...state, data: null, storage: null };
+    case 'siteSelected':
+      return { ...state, site: action.site };
+    case 'multiSiteSet':
+      return { ...state, isMultiSite: action.value };
+    case 'pushTokenAccepted':
+      return { ...state, pushToken: action.token };
+  }
+}
+
+/** Loading lasts until the restore has ended and the load of the current record has. */
+export const isSessionLoading = (
+  state: SessionState,
+  appData: AppData | null | undefined,
+): boolean => {
+  if (!state.restored || !appData) return true;
+  return (
+    customerIdOf(state.storage) !== undefined &&
+    !sameLoadKey(state.finishedLoad, [state.storage, appData])
+  );
+};
