@@ -8,16 +8,10 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  addressDocument,
-  detailRows,
-  lineLabel,
-  readOrderSummary,
-  type OrderSummary,
-} from './orderSummary';
+import { getLastOrder } from './checkoutRequests';
+import { addressDocument, detailRows, lineLabel, type OrderSummary } from './orderSummary';
 import { useCartContext } from '../cart/CartContextProvider';
 import { Price } from '../catalog/Price';
-import { ApiError, apiCall, DEFAULT_ERROR_MESSAGE } from '../core/api';
 import { failureText } from '../core/errorText';
 import { asText } from '../core/settingValue';
 import { useStoreContext } from '../core/StoreContextProvider';
@@ -53,8 +47,7 @@ export function Thankyou() {
     setFailed(false);
     let order: OrderSummary | undefined;
     try {
-      order = readOrderSummary(await apiCall('GET', 'getLastOrder'));
-      if (!order) throw new ApiError(DEFAULT_ERROR_MESSAGE);
+      order = await getLastOrder();
     } catch (error) {
       if (current !== attempt.current) return;
       showErrorNotification(failureText(error));
