@@ -22,7 +22,12 @@ import { usePageLoading } from './usePageLoading';
 import { WebPageBackButton } from './WebPageBackButton';
 import { useUserContext } from '../account/UserContextProvider';
 import { useAppContext } from '../core/AppContextProvider';
-import { useStoreContext } from '../core/StoreContextProvider';
+import {
+  useBackRequest,
+  useBottomTap,
+  useMenuTap,
+  useStoreContext,
+} from '../core/StoreContextProvider';
 import { useStringContext } from '../i18n/StringContextProvider';
 import type { StaticScreenRecord } from '../navigation/registry';
 import type { ScreenComponentProps, WebPageParams } from '../navigation/types';
@@ -125,47 +130,19 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
     return () => subscription.remove();
   }, [runBack]);
 
-  // A request raised before this screen had focus was not meant for it: lower it unanswered.
-  const { staticScreenBackButtonClicked, setStaticScreenBackButtonClicked } = store;
-  const raisedBeforeFocus = useRef(staticScreenBackButtonClicked);
-  useEffect(() => {
-    if (!staticScreenBackButtonClicked) return;
-    if (!raisedBeforeFocus.current) runBack();
-    raisedBeforeFocus.current = false;
-    setStaticScreenBackButtonClicked(false);
-    // Only a newly raised request counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [staticScreenBackButtonClicked]);
+  // Heard only while shown: a request raised before this screen had focus was not meant for it.
+  useBackRequest(() => void runBack());
 
   // A tap on this page's own menu or bottom item brings it back to its own page.
-  const {
-    menuItemClicked,
-    setMenuItemClicked,
-    bottomNavigationItemClicked,
-    setBottomNavigationItemClicked,
-  } = store;
-  useEffect(() => {
-    if (!menuItemClicked && !bottomNavigationItemClicked) return;
-    setMenuItemClicked(false);
-    setBottomNavigationItemClicked(false);
+  const returnToOwnPage = () => {
     // The record's own page in the selected language: a French page is not "elsewhere".
     if (!loading && currentUrl !== getTranslateStaticScreenUrl(pageUrl, strings)) {
       setLoading(navigationDriven);
       reset();
     }
-  }, [
-    menuItemClicked,
-    bottomNavigationItemClicked,
-    setMenuItemClicked,
-    setBottomNavigationItemClicked,
-    loading,
-    currentUrl,
-    pageUrl,
-    navigationDriven,
-    setLoading,
-    reset,
-    strings,
-  ]);
+  };
+  useMenuTap(returnToOwnPage);
+  useBottomTap(returnToOwnPage);
 
   // The picker's language change reloads the page under the new language address.
   const { selectedLanguage, resetStaticScreen, setResetStaticScreen } = strings;
