@@ -20,7 +20,7 @@ import { StoreContextProvider } from '../core/StoreContextProvider';
 import { getStoreData } from '../core/storeData';
 import { appRecordOf, FEATURES, isMultiSiteShop, type StoreSettings } from '../core/storeSettings';
 import { initSettings } from './initSettings';
-import { SCREEN_COMPONENTS } from './screenComponents';
+import { NavigationInputs } from './NavigationInputs';
 import { ToastHost } from '../ui/ToastHost';
 import { useUserContext } from '../account/UserContextProvider';
 import { useCartContext } from '../cart/CartContextProvider';
@@ -28,7 +28,6 @@ import { DEFAULT_STRINGS } from '../i18n/defaultStrings';
 import { CategoryInterestContextProvider } from '../notifications/CategoryInterestContextProvider';
 import { LanguagePicker } from '../i18n/LanguagePicker';
 import { navigationRef } from '../navigation/navigationRef';
-import { ScreenComponentsContext } from '../navigation/screenComponentsContext';
 import { Screens } from '../navigation/Screens';
 import { getAppVersion } from '../platform/appInfo';
 import { debugError } from '../platform/debugLog';
@@ -149,9 +148,9 @@ export function Main() {
                   backgroundColor={asText(settings.statusBar.background)}
                   barStyle={statusBarStyle(settings.statusBar.color)}
                 />
-                <ScreenComponentsContext.Provider value={SCREEN_COMPONENTS}>
+                <NavigationInputs>
                   <Screens />
-                </ScreenComponentsContext.Provider>
+                </NavigationInputs>
                 <ToastHost />
                 <LanguagePicker />
               </View>

@@ -19,7 +19,7 @@ import {
 } from './menu';
 import { MenuItem } from './MenuItem';
 import { SocialMenuItem } from './SocialMenuItem';
-import { useUserContext } from '../account/UserContextProvider';
+import { useUserView } from './sessionView';
 import { useAppContext } from '../core/AppContextProvider';
 import { getLogo } from '../core/helpers';
 import { asSection, asText } from '../core/settingValue';
@@ -50,7 +50,7 @@ export function CustomDrawerContent({
   DeleteAccountDialog,
 }: CustomDrawerContentProps) {
   const app = useAppContext();
-  const user = useUserContext();
+  const user = useUserView();
   const store = useStoreContext();
   const { translate, translateMenuItem } = useStringContext();
   const { COLORS, SIZES, MENU } = useTheme();

@@ -21,8 +21,7 @@ import {
 import { loginRequiredNavigation, showLoginWarning } from './loginRequired';
 import { SCREENS } from './registry';
 import { getStaticScreenName, isAppLoginEnable } from './staticScreens';
-import { useUserContext } from '../account/UserContextProvider';
-import { useCartContext } from '../cart/CartContextProvider';
+import { useCartView, useUserView } from './sessionView';
 import { getLogo } from '../core/helpers';
 import { asText } from '../core/settingValue';
 import { useStoreContext } from '../core/StoreContextProvider';
@@ -52,8 +51,8 @@ export interface HeaderProps extends StackHeaderProps {
 /** The bar above each stack screen: the shop's configured elements in three parts. */
 export function Header({ navigation, options, back, backgroundColor }: HeaderProps) {
   const store = useStoreContext();
-  const user = useUserContext();
-  const cart = useCartContext();
+  const user = useUserView();
+  const cart = useCartView();
   const strings = useStringContext();
   const { COLORS, SIZES, HEADER } = useTheme();
   const insets = useSafeAreaInsets();

@@ -10,7 +10,7 @@ import { navigationRef } from './navigationRef';
 import { buildNavigationPlan } from './plan';
 import { useScreenComponents } from './screenComponentsContext';
 import type { NavigationPlan, PlannedScreen, PlannedStack } from './types';
-import { useUserContext } from '../account/UserContextProvider';
+import { useUserView } from './sessionView';
 import { useAppContext } from '../core/AppContextProvider';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { subscribeToIncomingLinks } from '../platform/incomingLinks';
@@ -73,7 +73,7 @@ function MainDrawer({ plan }: { plan: Extract<NavigationPlan, { gate: 'main' }> 
 /** The navigation tree: the login gate, the site gate or the main drawer. */
 export function Screens() {
   const app = useAppContext();
-  const user = useUserContext();
+  const user = useUserView();
   const store = useStoreContext();
   const { settings, hasFeature, hasMultiSite, getMultiSiteHomeScreen, isLoading } = store;
 

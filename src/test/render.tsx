@@ -7,12 +7,11 @@ import { CartContextProvider } from '../cart/CartContextProvider';
 import { AppContext, type AppContextValue } from '../core/AppContextProvider';
 import { StoreContextProvider } from '../core/StoreContextProvider';
 import { initSettings } from '../app/initSettings';
-import { SCREEN_COMPONENTS } from '../app/screenComponents';
+import { NavigationInputs } from '../app/NavigationInputs';
 import type { StoreSettings } from '../core/storeSettings';
 import type { AppData, StoreData } from '../core/types';
 import { StringContextProvider } from '../i18n/StringContextProvider';
 import { navigationRef } from '../navigation/navigationRef';
-import { ScreenComponentsContext } from '../navigation/screenComponentsContext';
 import { CategoryInterestContextProvider } from '../notifications/CategoryInterestContextProvider';
 import { createTheme, type ThemeRecord } from '../theme/theme';
 import { ThemeProvider } from '../theme/ThemeProvider';
@@ -67,9 +66,7 @@ export function AllProviders({
             <StoreContextProvider initSettings={settings}>
               <CategoryInterestContextProvider settings={appData.category_interest}>
                 <ThemeProvider theme={options.theme ?? createTheme()}>
-                  <ScreenComponentsContext.Provider value={SCREEN_COMPONENTS}>
-                    {children}
-                  </ScreenComponentsContext.Provider>
+                  <NavigationInputs>{children}</NavigationInputs>
                 </ThemeProvider>
               </CategoryInterestContextProvider>
             </StoreContextProvider>

@@ -20,7 +20,7 @@ import {
 } from './staticScreenRules';
 import { usePageLoading } from './usePageLoading';
 import { WebPageBackButton } from './WebPageBackButton';
-import { useUserContext } from '../account/UserContextProvider';
+import { useUserView } from '../navigation/sessionView';
 import { useAppContext } from '../core/AppContextProvider';
 import {
   useBackRequest,
@@ -57,7 +57,7 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
   const route = useRoute();
   const app = useAppContext();
   const store = useStoreContext();
-  const user = useUserContext();
+  const user = useUserView();
   const strings = useStringContext();
   const { settings } = store;
 
