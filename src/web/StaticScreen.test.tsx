@@ -119,6 +119,36 @@ describe('StaticScreen', () => {
     expect(holders.store!.staticScreenBackButtonClicked).toBe(false);
   });
 
+  describe.each([
+    ['menu', () => holders.store!.setMenuItemClicked(true)],
+    ['bottom navigation', () => holders.store!.setBottomNavigationItemClicked(true)],
+  ])('a tap on its own %s item', (_name, tap) => {
+    const reported = (url: string, loading: boolean) =>
+      act(() => webView().onNavigationStateChange({ url, loading }));
+
+    it('brings the page back to its own address and history', () => {
+      expect(follow(`${SHOP}/delivery-returns/`)).toBe(false);
+      reported(`${SHOP}/delivery-returns/`, false);
+      act(tap);
+      expect(pageAddress()).toBe(`${SHOP}/welcome/`);
+      // The history went with it: back now leaves nothing to step through.
+      act(() => holders.store!.setStaticScreenBackButtonClicked(true));
+      expect(pageAddress()).toBe(`${SHOP}/welcome/`);
+    });
+
+    it('leaves its own page unreloaded, and a page still loading alone', () => {
+      reported(`${SHOP}/welcome/`, false);
+      const before = webView().source;
+      act(tap);
+      expect(webView().source).toBe(before);
+
+      expect(follow(`${SHOP}/delivery-returns/`)).toBe(false);
+      reported(`${SHOP}/delivery-returns/`, true);
+      act(tap);
+      expect(pageAddress()).toBe(`${SHOP}/delivery-returns/`);
+    });
+  });
+
   it('moves the page and its history to a language chosen in the picker', async () => {
     expect(follow(`${SHOP}/delivery-returns/`)).toBe(false);
     const french = holders.strings!.languages.find((l) => l.code === 'fr')!;
