@@ -1,16 +1,13 @@
 import {
-  useFocusEffect,
   useNavigation,
   useRoute,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Image,
   ImageBackground,
-  Keyboard,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
@@ -21,42 +18,30 @@ import {
 } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
-import { LoginField } from './login/LoginField';
+import { LoginButton } from './login/LoginButton';
 import { LoginLinkRow, type LoginLink } from './login/LoginLinkRow';
 import {
-  BIOMETRIC_PROMPT,
-  CATEGORY_INTEREST_ROUTE,
-  chooseAfterSignIn,
   descriptionPositionOf,
-  fillPhoneNumber,
   isPhoneNumberMode,
-  stackWithoutRoute,
   isRegisterLinkShown,
   linkRowJustify,
 } from './login/loginRules';
-import { sendPhoneCode, signInWithPassword, verifyPhoneCode } from './accountRequests';
-import { customerIdOf } from './session';
+import { PasswordFields } from './login/PasswordFields';
+import { PhoneFields } from './login/PhoneFields';
+import { useBiometricSignIn } from './login/useBiometricSignIn';
+import { usePasswordSignIn } from './login/usePasswordSignIn';
+import { usePhoneSignIn } from './login/usePhoneSignIn';
+import { useSignInFlow } from './login/useSignInFlow';
 import { useUserContext } from './UserContextProvider';
 import { useAppContext } from '../core/AppContextProvider';
-import { STORAGE_KEYS } from '../core/config';
-import { apiProblem } from '../core/apiProblems';
-import { failureText } from '../core/errorText';
 import { getContainerWidth } from '../core/helpers';
 import { asSection, asText, isYes } from '../core/settingValue';
 import { useStoreContext } from '../core/StoreContextProvider';
-import { showErrorNotification } from '../core/toast';
-import type { Section } from '../core/types';
 import { useStringContext } from '../i18n/StringContextProvider';
-import { getMenuItem } from '../navigation/menu';
-import { useCategoryInterestContext } from '../notifications/CategoryInterestContextProvider';
-import { biometrics } from '../platform/biometrics';
 import { debugLog } from '../platform/debugLog';
 import { openExternal } from '../platform/openUrl';
-import { secureStore } from '../platform/secureStore';
 import { useTheme } from '../theme/ThemeProvider';
-import { ArButton } from '../ui/ArButton';
 import { isSvgAddress } from '../ui/Loading';
-import { PhoneNumberInput, type PhoneNumberChange } from '../ui/PhoneNumberInput';
 import { Screen } from '../ui/Screen';
 import { VectorIcon } from '../ui/VectorIcon';
 
@@ -67,7 +52,6 @@ export function Login() {
   const app = useAppContext();
   const user = useUserContext();
   const store = useStoreContext();
-  const interest = useCategoryInterestContext();
   const { translate } = useStringContext();
   const theme = useTheme();
   const { LOGIN, SIZES, BACK_BUTTON } = theme;
@@ -76,32 +60,29 @@ export function Login() {
   const isStaffApp = isYes(app.data?.isStaffApp);
   const phoneMode = isPhoneNumberMode(login, hasFeature);
 
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [disabled, setDisabled] = useState(false);
-  const [countryCode, setCountryCode] = useState<string | undefined>(undefined);
-  // The field's country, so that a new number starts from the last one chosen.
-  const [country, setCountry] = useState<string | undefined>(undefined);
-  const [phone, setPhone] = useState('');
-  const [formattedPhone, setFormattedPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [codeStep, setCodeStep] = useState(false);
   // A new key gives fresh fields: the phone field keeps its own text, the password its reveal.
   const [formKey, setFormKey] = useState(0);
 
+  const flow = useSignInFlow({
+    navigation,
+    routeKey: route.key,
+    onSignedIn: () => clearForms(),
+  });
+  const steps = { signIn: flow.signIn, afterSignIn: flow.onSuccessNavigate };
+  const passwordForm = usePasswordSignIn(steps);
+  const phoneForm = usePhoneSignIn({
+    smsService: login?.smsService,
+    signIn: flow.signIn,
+    afterVerify: flow.goBackIfPossible,
+  });
+  useBiometricSignIn(isYes(login?.allowBiometricLogin), steps);
+
   // Nothing typed by one customer may be shown to the next.
-  const clearForms = () => {
-    setUsername('');
-    setPassword('');
-    setCountryCode(undefined);
-    setCountry(undefined);
-    setPhone('');
-    setFormattedPhone('');
-    setCode('');
-    setCodeStep(false);
-    setDisabled(false);
+  function clearForms() {
+    passwordForm.reset();
+    phoneForm.reset();
     setFormKey((key) => key + 1);
-  };
+  }
 
   const signedIn = Boolean(user.data);
   const [formsSignedIn, setFormsSignedIn] = useState(signedIn);
@@ -110,141 +91,8 @@ export function Login() {
     clearForms();
   }
 
-  // Set by a sign-in here: the screen then leaves its stack once it loses the focus.
-  const leaveOnBlur = useRef(false);
-  useEffect(() => {
-    if (!signedIn) leaveOnBlur.current = false;
-  }, [signedIn]);
-
-  useEffect(
-    () =>
-      navigation.addListener('blur', () => {
-        if (!leaveOnBlur.current) return;
-        leaveOnBlur.current = false;
-        navigation.dispatch((state) => stackWithoutRoute(state, route.key));
-      }),
-    [navigation, route.key],
-  );
-
-  const signIn = async (answer: Section) => {
-    await user.login(answer);
-    leaveOnBlur.current = true;
-    clearForms();
-  };
-
-  const goBackIfPossible = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
-
-  const onSuccessNavigate = async (answer: Section) => {
-    const alreadyOffered =
-      customerIdOf(answer) !== undefined && (await interest.isInStorage(answer.id));
-    const next = chooseAfterSignIn({
-      answer,
-      isStaffApp,
-      menuEntry: getMenuItem(CATEGORY_INTEREST_ROUTE, user, store),
-      categoryCount: interest.categories.length,
-      alreadyOffered,
-      redirectTo: login?.redirectTo,
-      staticScreens: settings.staticScreens,
-    });
-    if (next.kind === 'categoryInterest') navigation.navigate(CATEGORY_INTEREST_ROUTE);
-    else if (next.kind === 'staticScreen') navigation.navigate(next.routeName);
-    else goBackIfPossible();
-  };
-
-  const onLogin = async () => {
-    if (!username || !password) return;
-    Keyboard.dismiss();
-    setDisabled(true);
-    try {
-      const answer = await signInWithPassword({ username, password });
-      await signIn(answer);
-      await onSuccessNavigate(answer);
-    } catch (error) {
-      showErrorNotification(failureText(error));
-    } finally {
-      setDisabled(false);
-    }
-  };
-
-  const phoneNumber = () => ({
-    country_code: countryCode,
-    phone,
-    formatted_phone: formattedPhone,
-    service: login?.smsService,
-  });
-
-  const onPhoneNumberLogin = async () => {
-    if (!phone) return;
-    setDisabled(true);
-    try {
-      await sendPhoneCode(phoneNumber());
-      setCodeStep(true);
-      setDisabled(false);
-    } catch (error) {
-      setDisabled(false);
-      showErrorNotification(
-        apiProblem(error) === 'notFound'
-          ? fillPhoneNumber(translate('phoneLoginNotFoundError'), phone)
-          : failureText(error),
-      );
-    }
-  };
-
-  const onVerify = async () => {
-    if (!code) return;
-    setDisabled(true);
-    try {
-      const answer = await verifyPhoneCode({ ...phoneNumber(), code });
-      await signIn(answer);
-      goBackIfPossible();
-    } catch (error) {
-      setDisabled(false);
-      showErrorNotification(
-        apiProblem(error) === 'invalidCode'
-          ? translate('phoneLoginInValidCodeError')
-          : failureText(error),
-      );
-    }
-  };
-
-  const onBiometricLogin = async () => {
-    try {
-      if (!isYes(login?.allowBiometricLogin)) return;
-      const text = await secureStore.getItem(STORAGE_KEYS.userBackup);
-      const backup = text === null ? undefined : asSection(JSON.parse(text));
-      if (!backup) return;
-      if (!(await biometrics.hasHardware()) || !(await biometrics.isEnrolled())) return;
-      if (!(await biometrics.authenticate(BIOMETRIC_PROMPT))) return;
-      await signIn(backup);
-      await onSuccessNavigate(backup);
-    } catch (error) {
-      debugLog('Biometric login skipped:', failureText(error));
-    }
-  };
-
-  // Focus alone starts the prompt: newer holder values must not start another.
-  const biometricLogin = useRef(onBiometricLogin);
-  useEffect(() => {
-    biometricLogin.current = onBiometricLogin;
-  });
-  useFocusEffect(
-    useCallback(() => {
-      void biometricLogin.current();
-    }, []),
-  );
-
-  const onTryDifferent = () => {
-    setPhone('');
-    setCodeStep(false);
-  };
-
-  const onPhoneChange = (formatted: string, change: PhoneNumberChange) => {
-    setFormattedPhone(formatted);
-    setCountryCode(change.callingCode);
-    setCountry(change.country);
-  };
+  const disabled = phoneMode ? phoneForm.busy : passwordForm.busy;
+  const { codeStep } = phoneForm;
 
   const onLostPassword = () => {
     const url = asText(settings.password_reset_link);
@@ -315,7 +163,7 @@ export function Login() {
         role: 'button',
         disabled,
         onPress: () => {
-          if (!disabled) void onPhoneNumberLogin();
+          if (!disabled) void phoneForm.onPhoneNumberLogin();
         },
       },
       {
@@ -323,7 +171,7 @@ export function Login() {
         role: 'button',
         disabled,
         onPress: () => {
-          if (!disabled) onTryDifferent();
+          if (!disabled) phoneForm.onTryDifferent();
         },
       },
     ];
@@ -331,40 +179,13 @@ export function Login() {
   const linkRow = <LoginLinkRow links={links} justify={linkRowJustify(links.length, login)} />;
 
   let buttonLabel = translate('loginButton');
-  let onMainPress = onLogin;
+  let onMainPress = passwordForm.onLogin;
   if (phoneMode) {
     buttonLabel = translate(codeStep ? 'phoneLoginVerify' : 'phoneLoginSendCode');
-    onMainPress = codeStep ? onVerify : onPhoneNumberLogin;
+    onMainPress = codeStep ? phoneForm.onVerify : phoneForm.onPhoneNumberLogin;
   }
   const mainButton = (
-    <ArButton
-      accessibilityLabel={buttonLabel}
-      disabled={disabled}
-      onPress={() => void onMainPress()}
-      shadowless
-      style={{
-        backgroundColor: LOGIN.BUTTON_BACKGROUND_COLOR,
-        borderRadius: LOGIN.BUTTON_BORDER_RADIUS,
-        height: LOGIN.BUTTON_HEIGHT,
-        marginTop: SIZES.BASE / 2,
-      }}
-    >
-      {disabled ? (
-        <ActivityIndicator
-          color={LOGIN.BUTTON_TEXT_COLOR}
-          size={LOGIN.BUTTON_FONT_SIZE > 35 ? 'large' : 'small'}
-        />
-      ) : (
-        <Text
-          style={[
-            styles.bold,
-            { color: LOGIN.BUTTON_TEXT_COLOR, fontSize: LOGIN.BUTTON_FONT_SIZE },
-          ]}
-        >
-          {buttonLabel}
-        </Text>
-      )}
-    </ArButton>
+    <LoginButton label={buttonLabel} busy={disabled} onPress={() => void onMainPress()} />
   );
 
   let fields: ReactNode;
@@ -372,69 +193,31 @@ export function Login() {
     fields = (
       <>
         {description('beforeInputs')}
-        <LoginField
-          label={translate('loginUsernameLabel')}
-          showLabel={showLabels}
-          placeholder={showPlaceholders ? translate('loginUsernamePlaceHolder') : undefined}
-          icon={showIcons ? 'user' : undefined}
-          value={username}
-          onChangeText={setUsername}
-          autoComplete="username"
-          textContentType="username"
-        />
-        <LoginField
-          label={translate('loginPasswordLabel')}
-          showLabel={showLabels}
-          placeholder={showPlaceholders ? translate('loginPasswordPlaceHolder') : undefined}
-          icon={showIcons ? 'lock' : undefined}
-          value={password}
-          onChangeText={setPassword}
-          secret
-          autoComplete="current-password"
-          textContentType="password"
-          onSubmitEditing={() => void onLogin()}
+        <PasswordFields
+          showLabels={showLabels}
+          showPlaceholders={showPlaceholders}
+          showIcons={showIcons}
+          username={passwordForm.username}
+          onUsername={passwordForm.setUsername}
+          password={passwordForm.password}
+          onPassword={passwordForm.setPassword}
+          onSubmit={() => void passwordForm.onLogin()}
         />
         {description('afterInputs')}
       </>
     );
   } else {
-    const heading = codeStep
-      ? fillPhoneNumber(translate('phoneLoginSendMessage'), formattedPhone)
-      : translate('phoneLoginTitle');
     fields = (
-      <>
-        <Text style={descriptionStyle}>{heading}</Text>
-        {codeStep ? (
-          <LoginField
-            label={translate('phoneLoginCode')}
-            showLabel={false}
-            placeholder={translate('phoneLoginCode')}
-            value={code}
-            onChangeText={setCode}
-            centred
-            keyboardType="number-pad"
-            autoComplete="sms-otp"
-            textContentType="oneTimeCode"
-          />
-        ) : (
-          <PhoneNumberInput
-            accessibilityLabel={translate('phoneLoginPhoneNumber')}
-            placeholder={translate('phoneLoginPhoneNumber')}
-            defaultCountry={country}
-            autoFocus
-            onChangeText={setPhone}
-            onChangeFormattedText={onPhoneChange}
-            style={{
-              backgroundColor: LOGIN.INPUT_BACKGROUND_COLOR,
-              borderColor: LOGIN.INPUT_BORDER_COLOR,
-              borderWidth: LOGIN.INPUT_BORDER_WIDTH,
-              borderRadius: LOGIN.INPUT_BORDER_RADIUS,
-              marginBottom: SIZES.BASE / 2,
-            }}
-            inputStyle={{ color: LOGIN.INPUT_TEXT_COLOR, fontSize: LOGIN.INPUT_FONT_SIZE }}
-          />
-        )}
-      </>
+      <PhoneFields
+        codeStep={codeStep}
+        country={phoneForm.country}
+        formattedPhone={phoneForm.formattedPhone}
+        onPhone={phoneForm.setPhone}
+        onPhoneChange={phoneForm.onPhoneChange}
+        code={phoneForm.code}
+        onCode={phoneForm.setCode}
+        headingStyle={descriptionStyle}
+      />
     );
   }
 
