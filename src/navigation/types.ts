@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { StaticScreenRecord } from './registry';
 
@@ -56,6 +57,28 @@ export type DrawerParamList = Record<
   NavigatorScreenParams<StackParamList> | undefined
 > &
   Record<string, NavigatorScreenParams<StackParamList> | undefined>;
+
+/** What a drawer route takes: which screen of its stack to show, with that screen's parameters. */
+export type NestedScreenParams = NavigatorScreenParams<StackParamList>;
+
+/**
+ * Every route name a screen can navigate to, with what it takes: a screen of
+ * its own stack, or a drawer route (whose names the stack screens share).
+ */
+export type AppParamList = {
+  [Name in KnownRouteName]: Name extends DrawerRouteName
+    ? KnownRouteParams[Name] | NestedScreenParams
+    : KnownRouteParams[Name];
+} & { StaffAppHome: NestedScreenParams | undefined } & Record<
+    string,
+    WebPageParams | NestedScreenParams | object | undefined
+  >;
+
+/** The navigator of every screen: a stack screen, inside a drawer route or a gate. */
+export type AppNavigation = StackNavigationProp<AppParamList>;
+
+/** What rules that only navigate by name are handed. */
+export type AppNavigator = Pick<AppNavigation, 'navigate'>;
 
 export type ScreenKind =
   | 'StaticScreen'
