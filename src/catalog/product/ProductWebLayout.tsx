@@ -1,18 +1,16 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useUserContext } from '../../account/UserContextProvider';
 import { useCartContext } from '../../cart/CartContextProvider';
 import { asText } from '../../core/settingValue';
 import { useStoreContext } from '../../core/StoreContextProvider';
 import { useStringContext } from '../../i18n/StringContextProvider';
-import { WebView, type WebViewHandle } from '../../platform/webView';
-import { Screen } from '../../ui/Screen';
 import { isNativeScreen, isStaticScreenUrl, isURL } from '../../web/links';
 import { X_APP_REQUEST_HEADERS } from '../../web/requestConventions';
+import { StorePageView } from '../../web/StorePageView';
+import { useStorePage } from '../../web/useStorePage';
 import type { ProductRecord } from '../productRules';
-import { decelerationRateOf } from '../../web/decelerationRate';
 
 type Navigate = (name: string, params?: object) => void;
 
@@ -26,22 +24,6 @@ export function ProductWebLayout({ product }: { product: ProductRecord }) {
   const navigation = useNavigation();
   const isFocused = useIsFocused();
   const permalink = asText(product.permalink) ?? '';
-  const webView = useRef<WebViewHandle>(null);
-  const [pageAddress, setPageAddress] = useState(permalink);
-  const [webLoading, setWebLoading] = useState(true);
-  const [viewKey, setViewKey] = useState(() => Date.now());
-  const shown = useRef(pageAddress);
-  useEffect(() => {
-    shown.current = pageAddress;
-  }, [pageAddress]);
-
-  // Another product opened in this same screen.
-  useEffect(() => {
-    if (shown.current === permalink) return;
-    setWebLoading(true);
-    setPageAddress(permalink);
-    setViewKey(Date.now());
-  }, [permalink]);
 
   const navigate = useCallback<Navigate>(
     (name, params) => (navigation.navigate as unknown as Navigate)(name, params),
@@ -55,43 +37,44 @@ export function ProductWebLayout({ product }: { product: ProductRecord }) {
       isStaticScreenUrl(url, store, navigator, route.name) ||
       isNativeScreen(url, user, store, navigator, strings)
     ) {
-      webView.current?.stopLoading();
+      page.webView.current?.stopLoading();
       return false;
     }
-    if (!url.includes(shown.current)) setPageAddress(url);
+    if (!url.includes(shown.current)) page.show(url);
     return true;
   };
 
+  const page = useStorePage({
+    address: permalink,
+    settings: store.settings,
+    cover: 'load',
+    guard: true,
+    holdCover: !isFocused,
+    decide: (request) => allows(request.url),
+  });
+  const { address, show, reload, setLoading } = page;
+  const shown = useRef(address);
+  useEffect(() => {
+    shown.current = address;
+  }, [address]);
+
+  // Another product opened in this same screen.
+  useEffect(() => {
+    if (shown.current === permalink) return;
+    setLoading(true);
+    show(permalink);
+    reload();
+  }, [permalink, setLoading, show, reload]);
+
   return (
-    <Screen
-      isWebViewScreen
-      isLoading={isLoading || webLoading}
-      renderChildrenOnLoading
-      hasContainer={false}
-    >
-      <WebView
-        key={viewKey}
-        ref={webView}
-        source={{ uri: pageAddress, headers: { ...X_APP_REQUEST_HEADERS } }}
-        style={styles.fill}
-        transparentBackground
-        javaScriptEnabled
-        domStorageEnabled
-        originWhitelist={['*']}
-        decelerationRate={decelerationRateOf(store.settings)}
-        onLoadStart={() => setWebLoading(true)}
-        onLoadEnd={() => {
-          if (isFocused) setWebLoading(false);
-        }}
-        // A frame inside the page (a video, a payment widget) is the page's own business.
-        onShouldStartLoadWithRequest={(request) => !request.isTopFrame || allows(request.url)}
-        onNavigationStateChange={(state) => void allows(state.url)}
-        accessibilityLabel={asText(product.name) ?? permalink}
-      />
-    </Screen>
+    <StorePageView
+      page={page}
+      settings={store.settings}
+      source={{ uri: address, headers: { ...X_APP_REQUEST_HEADERS } }}
+      isLoading={isLoading}
+      keepVisible
+      transparentBackground
+      accessibilityLabel={asText(product.name) ?? permalink}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
