@@ -11,14 +11,14 @@ import { Price } from '../catalog/Price';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { FEATURES } from '../core/storeSettings';
 import { useStringContext } from '../i18n/StringContextProvider';
-import { WebView, type WebViewHandle } from '../platform/webView';
 import { useTheme } from '../theme/ThemeProvider';
 import { ArButton } from '../ui/ArButton';
 import { Screen } from '../ui/Screen';
 import { isNativeScreen, isStaticScreenUrl, isURL } from '../web/links';
 import { cartPageUrl, X_APP_REQUEST_HEADERS } from '../web/requestConventions';
 import { isThankYouAddress } from '../web/staticScreenRules';
-import { decelerationRateOf } from '../web/decelerationRate';
+import { StorePageView } from '../web/StorePageView';
+import { useStorePage } from '../web/useStorePage';
 
 type Navigate = (name: string, params?: object) => void;
 
@@ -158,10 +158,6 @@ function CartWebLayout() {
   const route = useRoute();
   const navigate = useNavigate();
   const { settings } = store;
-  const webView = useRef<WebViewHandle>(null);
-  const blocked = useRef(false);
-  const [loading, setLoading] = useState(true);
-  const [viewKey, setViewKey] = useState(() => Date.now());
 
   const consumerKey = user.storage?.consumer_key;
   const key = typeof consumerKey === 'string' ? consumerKey : '';
@@ -171,36 +167,13 @@ function CartWebLayout() {
     key && address.includes(`&consumer_key=${key}`) ? `&consumer_key=${key}` : ''
   }`;
 
-  const getRef = useRef(get);
-  useEffect(() => {
-    getRef.current = get;
-  }, [get]);
-
-  // The first focus finds the view just created: a new key would load the page twice.
-  const firstFocus = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (!firstFocus.current) setViewKey(Date.now());
-      firstFocus.current = false;
-      setLoading(true);
-      const timer = setInterval(() => void getRef.current(), CART_POLL_MS);
-      return () => {
-        clearInterval(timer);
-        setLoading(true);
-      };
-    }, []),
-  );
-
   const allows = (url: string): boolean => {
-    blocked.current = false;
     if (url.includes(prefix) || !isURL(url)) return true;
     if (!isThankYouAddress(url)) {
       const navigation = { navigate };
       isStaticScreenUrl(url, store, navigation, route.name);
       isNativeScreen(url, user, store, navigation, strings);
-      blocked.current = true;
-      webView.current?.stopLoading();
-      return false;
+      return page.refuse();
     }
     if (settings.thankyou.layout === 'web_layout') {
       navigate('Landing', { data: { wpPageUrl: url, allowLinks: 'yes' } });
@@ -211,34 +184,47 @@ function CartWebLayout() {
     return false;
   };
 
+  const page = useStorePage({
+    address,
+    settings,
+    cover: 'load',
+    guard: true,
+    decide: (request) => allows(request.url),
+  });
+  const { reload, setLoading } = page;
+
+  const getRef = useRef(get);
+  useEffect(() => {
+    getRef.current = get;
+  }, [get]);
+
+  // The first focus finds the view just created: a new key would load the page twice.
+  const firstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (!firstFocus.current) reload();
+      firstFocus.current = false;
+      setLoading(true);
+      const timer = setInterval(() => void getRef.current(), CART_POLL_MS);
+      return () => {
+        clearInterval(timer);
+        setLoading(true);
+      };
+    }, [reload, setLoading]),
+  );
+
   return (
-    <Screen isWebViewScreen isLoading={loading} renderChildrenOnLoading hasContainer={false}>
-      <WebView
-        key={viewKey}
-        ref={webView}
-        source={{ uri: address, headers: { ...X_APP_REQUEST_HEADERS } }}
-        style={[styles.fill, loading ? styles.hidden : null]}
-        transparentBackground
-        javaScriptEnabled
-        domStorageEnabled
-        originWhitelist={['*']}
-        decelerationRate={decelerationRateOf(settings)}
-        onLoadStart={() => {
-          if (!blocked.current) setLoading(true);
-        }}
-        onLoadEnd={() => setLoading(false)}
-        // A frame inside the page (a video, a payment widget) is the page's own business.
-        onShouldStartLoadWithRequest={(request) => !request.isTopFrame || allows(request.url)}
-        onNavigationStateChange={(state) => void allows(state.url)}
-        accessibilityLabel={strings.translate('menuCart')}
-      />
-    </Screen>
+    <StorePageView
+      page={page}
+      settings={settings}
+      source={{ uri: address, headers: { ...X_APP_REQUEST_HEADERS } }}
+      transparentBackground
+      accessibilityLabel={strings.translate('menuCart')}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  hidden: { opacity: 0 },
   empty: { textAlign: 'center', marginTop: 16, fontFamily: 'regular' },
   failure: { alignItems: 'stretch' },
   message: { textAlign: 'center', fontFamily: 'regular' },
