@@ -18,11 +18,13 @@ import { useStoreContext } from '../core/StoreContextProvider';
 import { showErrorNotification } from '../core/toast';
 import { useStringContext } from '../i18n/StringContextProvider';
 import { openNewScreen } from '../navigation/header/openNewScreen';
-import { WebView, type WebViewHandle } from '../platform/webView';
+import { WebView } from '../platform/webView';
 import { useTheme } from '../theme/ThemeProvider';
 import { ArButton } from '../ui/ArButton';
 import { Screen } from '../ui/Screen';
 import { X_APP_REQUEST_HEADERS } from '../web/requestConventions';
+import { StorePageView } from '../web/StorePageView';
+import { useStorePage } from '../web/useStorePage';
 
 const ADDRESS_HEIGHT = 100;
 
@@ -74,36 +76,22 @@ export function Thankyou() {
 /** The shop's own thank-you page; it may not lead anywhere else. */
 function ThankyouPage({ url }: { url: string }) {
   const { translate } = useStringContext();
-  const webView = useRef<WebViewHandle>(null);
-  // Set by a refused address, so that its page start does not cover the page that stays.
-  const blocked = useRef(false);
-  const [loading, setLoading] = useState(true);
+  const { settings } = useStoreContext();
+  const page = useStorePage({
+    address: url,
+    settings,
+    cover: 'load',
+    guard: true,
+    decide: (request) => request.url.includes(url) || page.refuse(),
+  });
   const source = useMemo(() => ({ uri: url, headers: { ...X_APP_REQUEST_HEADERS } }), [url]);
 
-  const allows = (address: string): boolean => {
-    blocked.current = false;
-    if (address.includes(url)) return true;
-    blocked.current = true;
-    webView.current?.stopLoading();
-    return false;
-  };
-
   return (
-    <Screen isWebViewScreen isLoading={loading} renderChildrenOnLoading hasContainer={false}>
-      <WebView
-        ref={webView}
-        source={source}
-        style={[styles.fill, loading ? styles.hidden : null]}
-        onLoadStart={() => {
-          if (!blocked.current) setLoading(true);
-        }}
-        onLoadEnd={() => setLoading(false)}
-        // A frame inside the page (a video, a payment widget) is the page's own business.
-        onShouldStartLoadWithRequest={(request) => !request.isTopFrame || allows(request.url)}
-        onNavigationStateChange={(state) => void allows(state.url)}
-        accessibilityLabel={translate('thankyouOrderReceivedTitle')}
-      />
-    </Screen>
+    <StorePageView
+      page={page}
+      source={source}
+      accessibilityLabel={translate('thankyouOrderReceivedTitle')}
+    />
   );
 }
 
@@ -238,9 +226,7 @@ function OrderDetails({ summary }: { summary: OrderSummary }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   failure: { flex: 1, justifyContent: 'center' },
-  hidden: { opacity: 0 },
   regular: { fontFamily: 'regular' },
   bold: { fontFamily: 'bold' },
   centred: { textAlign: 'center' },
