@@ -1,9 +1,4 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { Fragment, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -38,6 +33,7 @@ import { getContainerWidth } from '../core/helpers';
 import { asSection, asText, isYes } from '../core/settingValue';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { useStringContext } from '../i18n/StringContextProvider';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { debugLog } from '../platform/debugLog';
 import { openExternal } from '../platform/openUrl';
 import { useTheme } from '../theme/ThemeProvider';
@@ -47,7 +43,7 @@ import { VectorIcon } from '../ui/VectorIcon';
 
 /** Signs a customer in by password or by a code sent to their phone, or again by biometrics. */
 export function Login() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const route = useRoute();
   const app = useAppContext();
   const user = useUserContext();

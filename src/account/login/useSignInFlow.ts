@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { CATEGORY_INTEREST_ROUTE, chooseAfterSignIn, stackWithoutRoute } from './loginRules';
@@ -6,13 +5,14 @@ import { useAppContext } from '../../core/AppContextProvider';
 import { asSection, isYes } from '../../core/settingValue';
 import { useStoreContext } from '../../core/StoreContextProvider';
 import { getMenuItem } from '../../navigation/menu';
+import type { AppNavigation } from '../../navigation/types';
 import { useCategoryInterestContext } from '../../notifications/CategoryInterestContextProvider';
 import type { LoginAnswer } from '../accountRequests';
 import { customerIdOf } from '../session';
 import { useUserContext } from '../UserContextProvider';
 
 export interface SignInFlowProps {
-  navigation: NavigationProp<ParamListBase>;
+  navigation: AppNavigation;
   /** The Login screen's own route, taken off its stack once the customer moves on. */
   routeKey: string;
   /** Empties the forms once the answer is handed over. */
