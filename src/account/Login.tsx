@@ -4,7 +4,6 @@ import {
   Image,
   ImageBackground,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
+import { LoginBackButton } from './login/LoginBackButton';
 import { LoginButton } from './login/LoginButton';
 import { LoginLinkRow, type LoginLink } from './login/LoginLinkRow';
 import {
@@ -39,7 +39,6 @@ import { openExternal } from '../platform/openUrl';
 import { useTheme } from '../theme/ThemeProvider';
 import { isSvgAddress } from '../ui/Loading';
 import { Screen } from '../ui/Screen';
-import { VectorIcon } from '../ui/VectorIcon';
 
 /** Signs a customer in by password or by a code sent to their phone, or again by biometrics. */
 export function Login() {
@@ -50,7 +49,7 @@ export function Login() {
   const store = useStoreContext();
   const { translate } = useStringContext();
   const theme = useTheme();
-  const { LOGIN, SIZES, BACK_BUTTON } = theme;
+  const { LOGIN, SIZES } = theme;
   const { settings, hasFeature } = store;
   const login = asSection(settings.login);
   const isStaffApp = isYes(app.data?.isStaffApp);
@@ -96,11 +95,6 @@ export function Login() {
     void openExternal(url).then((opened) => {
       if (!opened) debugLog('Cannot open the lost-password page:', url);
     });
-  };
-
-  const onBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate(asText(settings.homeScreen.title) || 'Home');
   };
 
   // ---- drawing ----
@@ -278,8 +272,6 @@ export function Login() {
     );
   }
 
-  const backLabel = asText(settings.backButton.text) ?? '';
-  const backIcon = asText(settings.backButton.icon);
   const content = (
     <ScrollView contentContainerStyle={styles.centred} keyboardShouldPersistTaps="handled">
       {description('beforeForm')}
@@ -297,24 +289,7 @@ export function Login() {
       hasContainer={false}
       customStyle={{ backgroundColor: LOGIN.SCREEN_BACKGROUND_COLOR }}
     >
-      {isYes(login?.displayBackButton) ? (
-        <View style={[styles.backRow, { padding: SIZES.BASE / 2 }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={backLabel || 'Back'}
-            onPress={onBack}
-            hitSlop={6}
-            style={styles.back}
-          >
-            {backIcon ? (
-              <VectorIcon name={backIcon} size={SIZES.ICON} color={BACK_BUTTON.TEXT_COLOR} />
-            ) : null}
-            {backLabel ? (
-              <Text style={[styles.regular, { color: BACK_BUTTON.TEXT_COLOR }]}>{backLabel}</Text>
-            ) : null}
-          </Pressable>
-        </View>
-      ) : null}
+      {isYes(login?.displayBackButton) ? <LoginBackButton /> : null}
       {background ? (
         <ImageBackground
           testID="login-background"
@@ -337,6 +312,4 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center', marginBottom: 12 },
   regular: { fontFamily: 'regular' },
   bold: { fontFamily: 'bold' },
-  backRow: { flexDirection: 'row' },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asText } from '../../core/settingValue';
+import { useStoreContext } from '../../core/StoreContextProvider';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useTheme } from '../../theme/ThemeProvider';
+import { VectorIcon } from '../../ui/VectorIcon';
+
+/** Back where the customer came from, or home when the screen opened first. */
+export function LoginBackButton() {
+  const navigation = useAppNavigation();
+  const { settings } = useStoreContext();
+  const { SIZES, BACK_BUTTON } = useTheme();
+  const backLabel = asText(settings.backButton.text) ?? '';
+  const backIcon = asText(settings.backButton.icon);
+
+  const onBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate(asText(settings.homeScreen.title) || 'Home');
+  };
+
+  return (
+    <View style={[styles.backRow, { padding: SIZES.BASE / 2 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={backLabel || 'Back'}
+        onPress={onBack}
+        hitSlop={6}
+        style={styles.back}
+      >
+        {backIcon ? (
+          <VectorIcon name={backIcon} size={SIZES.ICON} color={BACK_BUTTON.TEXT_COLOR} />
+        ) : null}
+        {backLabel ? (
+          <Text style={[styles.regular, { color: BACK_BUTTON.TEXT_COLOR }]}>{backLabel}</Text>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  regular: { fontFamily: 'regular' },
+  backRow: { flexDirection: 'row' },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});
