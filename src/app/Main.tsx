@@ -35,7 +35,7 @@ import { splash } from '../platform/splash';
 import { storage } from '../platform/storage';
 import { loadThemeFonts } from '../theme/fonts';
 import { mapAppDataToTheme } from '../theme/mapTheme';
-import { theme } from '../theme/theme';
+import type { ThemeRecord } from '../theme/theme';
 import { ThemeProvider } from '../theme/ThemeProvider';
 
 /** Every navigation reloads the cart, except onto the order confirmation or while one load runs. */
@@ -54,6 +54,7 @@ export function Main() {
   const [isLoading, setIsLoading] = useState(true);
   const [noticeStrings, setNoticeStrings] = useState<Record<string, unknown>>({});
   const [settings, setSettings] = useState<StoreSettings | null>(null);
+  const [theme, setTheme] = useState<ThemeRecord | null>(null);
   const [missingPlugin, setMissingPlugin] = useState(false);
 
   // Hold the splash from the very first draw.
@@ -72,14 +73,15 @@ export function Main() {
       try {
         await storage.setItem(STORAGE_KEYS.app, JSON.stringify(appRecordOf(doc)));
         const windowWidth = Dimensions.get('window').width;
-        mapAppDataToTheme(doc, { windowWidth });
+        const mapped = mapAppDataToTheme(doc, { windowWidth });
+        if (alive) setTheme(mapped);
         setIsMultiSite(isMultiSiteShop(doc.multi_sites, doc.multiSiteCount));
         const shopStrings = asSection(doc.strings);
         if (shopStrings && hasFeature(FEATURES.TRANSLATE, doc.features) && alive) {
           setNoticeStrings(shopStrings);
         }
         try {
-          await loadThemeFonts(theme);
+          await loadThemeFonts(mapped);
         } catch (error) {
           debugError('Font load error:', errorMessage(error));
           saveErrorLog(`Font load error: ${errorMessage(error)}`);
@@ -87,7 +89,7 @@ export function Main() {
         const storeData = await getStoreData();
         const assembled = initSettings(doc, storeData, {
           windowWidth,
-          primaryColor: theme.COLORS.PRIMARY,
+          primaryColor: mapped.COLORS.PRIMARY,
         });
         if (alive) setSettings(assembled);
       } catch (error) {
@@ -122,7 +124,7 @@ export function Main() {
     );
   }
   if (app.isLoading || isLoading) return null;
-  if (missingPlugin || !settings) {
+  if (missingPlugin || !settings || !theme) {
     const notice =
       asText(noticeStrings.missingClientPluginNotice) || DEFAULT_STRINGS.missingClientPluginNotice;
     return (

@@ -1,13 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import {
-  theme as appTheme,
-  type Colors,
-  type CustomTheme,
-  type StandardSizes,
-  type ThemeRecord,
-} from './theme';
+import type { Colors, CustomTheme, StandardSizes, ThemeRecord } from './theme';
 import { getOrientation } from './useOrientation';
 
 export interface ThemeSizes extends StandardSizes {
@@ -39,12 +33,12 @@ export function buildThemeView(record: ThemeRecord, width: number, height: numbe
 }
 
 interface ThemeProviderProps {
-  /** Defaults to the app's record. */
-  theme?: ThemeRecord;
+  /** The app's record, mapped once by the shell. */
+  theme: ThemeRecord;
   children?: ReactNode;
 }
 
-export function ThemeProvider({ theme = appTheme, children }: ThemeProviderProps) {
+export function ThemeProvider({ theme, children }: ThemeProviderProps) {
   const { width, height } = useWindowDimensions();
   const view = useMemo(() => buildThemeView(theme, width, height), [theme, width, height]);
   return <ThemeContext.Provider value={view}>{children}</ThemeContext.Provider>;

@@ -1,4 +1,4 @@
-import { theme, type ThemeRecord } from './theme';
+import type { ThemeRecord } from './theme';
 import { loadFonts, type FontFaceMap } from '../platform/fonts';
 
 type FontModule = FontFaceMap[string];
@@ -112,7 +112,7 @@ export function getFontLoadObject(family: string, suffix = ''): FontFaceMap {
 }
 
 /** Registers the faces of the record's font family; rejects when the loader fails. */
-export function loadThemeFonts(record: ThemeRecord = theme): Promise<void> {
+export function loadThemeFonts(record: ThemeRecord): Promise<void> {
   const family = record.customTheme.FONT.FAMILY;
   // The family is copied from the App data unchecked; anything but a text is unknown.
   return loadFonts(getFontLoadObject(typeof family === 'string' ? family : ''));

@@ -1,5 +1,5 @@
-import { mapAppDataToTheme, mapThemeInto } from './mapTheme';
-import { createTheme, theme, type ThemeRecord } from './theme';
+import { mapAppDataToTheme, mapThemeInto, THEME_ROWS } from './mapTheme';
+import { createTheme, type ThemeRecord } from './theme';
 
 const WINDOW = { windowWidth: 390 };
 const map = (appData: unknown): ThemeRecord => mapThemeInto(createTheme(), appData, WINDOW);
@@ -105,11 +105,24 @@ describe('mapThemeInto', () => {
     return (section as unknown as Record<string, unknown>)[field];
   };
 
+  const rowsOf = [
+    ...parseRows(COPIED).map((r) => [...r, 'copied']),
+    ...parseRows(NUMERIC).map((r) => [...r, 'numeric']),
+  ];
+
+  it('declares exactly these rows in its table, each field once', () => {
+    const declared = THEME_ROWS.map((row) => [
+      row.section,
+      row.key,
+      row.target,
+      row.rule === 'copied' || row.rule === 'present' ? 'copied' : 'numeric',
+    ]);
+    const byText = (a: string[], b: string[]) => a.join(' ').localeCompare(b.join(' '));
+    expect([...declared].sort(byText)).toEqual([...rowsOf].sort(byText));
+    expect(new Set(THEME_ROWS.map((row) => row.target)).size).toBe(THEME_ROWS.length);
+  });
+
   it('reads every row from its own key', () => {
-    const rowsOf = [
-      ...parseRows(COPIED).map((r) => [...r, 'copied']),
-      ...parseRows(NUMERIC).map((r) => [...r, 'numeric']),
-    ];
     const doc: Record<string, Record<string, unknown>> = { features: ['advance_theme'] as never };
     for (const [section, key, , kind] of rowsOf) {
       doc[section] = { ...doc[section], [key]: kind === 'copied' ? `${section}.${key}` : '7' };
@@ -361,10 +374,13 @@ describe('mapThemeInto', () => {
 });
 
 describe('mapAppDataToTheme', () => {
-  it("writes into the app's one record", () => {
+  it('makes a fresh record each time and leaves the built-in values alone', () => {
     const result = mapAppDataToTheme({ theme: { primaryColor: '#0A0A0A' } }, WINDOW);
-    expect(result).toBe(theme);
-    expect(theme.COLORS.PRIMARY).toBe('#0A0A0A');
-    expect(theme.customTheme.LOADING.WIDTH).toBe(390);
+    expect(result.COLORS.PRIMARY).toBe('#0A0A0A');
+    expect(result.customTheme.LOADING.WIDTH).toBe(390);
+    const again = mapAppDataToTheme({}, WINDOW);
+    expect(again).not.toBe(result);
+    expect(again.COLORS.PRIMARY).toBe('#5E72E4');
+    expect(createTheme().COLORS.PRIMARY).toBe('#5E72E4');
   });
 });

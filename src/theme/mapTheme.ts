@@ -1,4 +1,4 @@
-import { createTheme, theme, type Dimension, type ThemeRecord } from './theme';
+import { createTheme, type Colors, type CustomTheme, type ThemeRecord } from './theme';
 import { hasFeature } from '../core/helpers';
 import { asSection, getSettingValue, isYes } from '../core/settingValue';
 
@@ -29,19 +29,224 @@ export const readNumberOnly = (value: unknown): number | undefined => {
   return undefined;
 };
 
-/** Reads one App data section with the mapping's rules. */
-function rows(section: unknown) {
+type SectionName =
+  | 'theme'
+  | 'menu'
+  | 'push_notification'
+  | 'login'
+  | 'bottom_navigation'
+  | 'multi_sites'
+  | 'translates';
+
+/** A field of the theme record: a colour, or a field of one of the named sections. */
+export type FieldPath =
+  | `COLORS.${keyof Colors & string}`
+  | { [S in keyof CustomTheme]: `${S}.${keyof CustomTheme[S] & string}` }[keyof CustomTheme];
+
+/**
+ * How a row reads its value: copied unchecked, a leading decimal or whole
+ * number, a number only (else the field keeps its value), or present (copied,
+ * and the field stays absent without a value).
+ */
+export type RowRule = 'copied' | 'decimal' | 'integer' | 'numbersOnly' | 'present';
+
+/** The default when the key has no value; without one, the field's built-in value. */
+export type RowFallback = { field: FieldPath } | { value: unknown } | 'windowWidth';
+
+export interface ThemeRow {
+  target: FieldPath;
+  section: SectionName;
+  key: string;
+  rule: RowRule;
+  fallback?: RowFallback;
+  /** The default instead of `fallback` with the feature "advance_theme". */
+  advancedFallback?: RowFallback;
+  /** The row runs only with the feature "advance_theme". */
+  advancedOnly?: boolean;
+  /** "yes" under this key of the same section gives `value` instead of reading the row. */
+  whenYes?: { key: string; value: unknown };
+}
+
+type RowOptions = Omit<ThemeRow, 'target' | 'section' | 'key' | 'rule'>;
+const PRIMARY: RowFallback = { field: 'COLORS.PRIMARY' };
+const TEXT: RowFallback = { field: 'COLORS.TEXT' };
+const SCREEN: RowFallback = { field: 'COLORS.SCREEN_BACKGROUND_COLOR' };
+
+const rowsOf = (section: SectionName) => {
+  const make =
+    (rule: RowRule) =>
+    (target: FieldPath, key: string, options: RowOptions = {}): ThemeRow => ({
+      target,
+      section,
+      key,
+      rule,
+      ...options,
+    });
   return {
-    // Copied values reach the screens unchecked, whatever their kind.
-    copied: <T>(key: string, fallback: T): T => getSettingValue(key, fallback, section) as T,
-    decimal: (key: string, fallback: number): number =>
-      readDecimal(getSettingValue(key, fallback, section)),
-    integer: (key: string, fallback: number): number =>
-      readInteger(getSettingValue(key, fallback, section)),
-    numbersOnly: <T extends Dimension>(key: string, fallback: unknown, current: T): number | T =>
-      readNumberOnly(getSettingValue(key, fallback, section)) ?? current,
-    raw: (key: string): unknown => getSettingValue(key, undefined, section),
+    copied: make('copied'),
+    decimal: make('decimal'),
+    integer: make('integer'),
+    numbersOnly: make('numbersOnly'),
+    present: make('present'),
   };
+};
+
+const theme = rowsOf('theme');
+const menu = rowsOf('menu');
+const push = rowsOf('push_notification');
+const login = rowsOf('login');
+const bottom = rowsOf('bottom_navigation');
+const sites = rowsOf('multi_sites');
+const picker = rowsOf('translates');
+
+/**
+ * The mapping from the App data onto the theme record, run in this order:
+ * rows that default to another field come after that field's own row and
+ * read its mapped value.
+ */
+export const THEME_ROWS: readonly ThemeRow[] = [
+  theme.copied('COLORS.PRIMARY', 'primaryColor'),
+  theme.copied('COLORS.SCREEN_BACKGROUND_COLOR', 'backgroundColor'),
+  theme.present('COLORS.HEADER_BACKGROUND_COLOR', 'headerBackgroundColor'),
+  theme.present('COLORS.HEADER_ICON_COLOR', 'headerIconColor'),
+  theme.copied('COLORS.BASKET_BADGE_BACKGROUND_COLOR', 'headerBasketBadgeBackgroundColor'),
+  theme.copied('COLORS.BASKET_BADGE_COLOR', 'headerBasketBadgeColor'),
+  theme.copied('COLORS.TEXT', 'textColor', { advancedOnly: true }),
+  theme.copied('COLORS.ICON', 'iconColor', { advancedOnly: true }),
+  theme.copied('COLORS.ACTIVE', 'activeColor', { advancedOnly: true }),
+  theme.copied('COLORS.MUTED', 'mutedColor', { advancedOnly: true }),
+
+  theme.copied('ALERT.BACKGROUND_COLOR', 'alertBackgroundColor'),
+  theme.copied('ALERT.BORDER_RADIUS', 'alertBorderRadius'),
+  theme.copied('ALERT.TEXT_COLOR', 'alertMessageTextColor'),
+  theme.copied('ALERT.FONT_SIZE', 'alertMessageFontSize'),
+  theme.copied('ALERT.CONFIRM_BUTTON_BACKGROUND_COLOR', 'alertConfirmButtonBackgroundColor', {
+    fallback: PRIMARY,
+  }),
+  theme.copied('ALERT.CONFIRM_BUTTON_TEXT_COLOR', 'alertConfirmButtonTextColor'),
+  theme.copied('ALERT.CONFIRM_BUTTON_BORDER_RADIUS', 'alertConfirmButtonBorderRadius'),
+  theme.copied('ALERT.CONFIRM_BUTTON_FONT_SIZE', 'alertConfirmButtonFontSize'),
+  theme.copied('ALERT.CANCEL_BUTTON_BACKGROUND_COLOR', 'alertCancelButtonBackgroundColor'),
+  theme.copied('ALERT.CANCEL_BUTTON_TEXT_COLOR', 'alertCancelButtonTextColor', {
+    fallback: PRIMARY,
+  }),
+  theme.copied('ALERT.CANCEL_BUTTON_BORDER_RADIUS', 'alertCancelButtonBorderRadius'),
+  theme.copied('ALERT.CANCEL_BUTTON_FONT_SIZE', 'alertCancelButtonFontSize'),
+
+  theme.copied('FONT.FAMILY', 'fontFamily'),
+  theme.numbersOnly('LOADING.WIDTH', 'loadingWidth', { fallback: 'windowWidth' }),
+  theme.numbersOnly('LOADING.HEIGHT', 'loadingHeight'),
+
+  menu.copied('COLORS.MENU_BACKGROUND_COLOR', 'backgroundColor'),
+  menu.copied('COLORS.MENU_TEXT_COLOR', 'textColor', { fallback: PRIMARY }),
+  menu.copied('COLORS.MENU_ICON_COLOR', 'iconColor', { fallback: PRIMARY }),
+  menu.copied('COLORS.MENU_ACTIVE_ITEM_BACKGROUND_COLOR', 'activeItemBackgroundColor', {
+    fallback: PRIMARY,
+  }),
+  menu.copied('COLORS.MENU_ACTIVE_ITEM_TEXT_COLOR', 'activeItemTextColor', {
+    fallback: { value: '#FFFFFF' },
+  }),
+  menu.copied('COLORS.MENU_ACTIVE_ITEM_ICON_COLOR', 'activeItemIconColor', {
+    fallback: { value: '#FFFFFF' },
+  }),
+
+  push.copied('NOTIFICATION_SCREEN.BACKGROUND_COLOR', 'backgroundColor', { fallback: SCREEN }),
+  push.copied('NOTIFICATION_SCREEN.ITEM_BACKGROUND_COLOR', 'itemBackgroundColor'),
+  push.copied('NOTIFICATION_SCREEN.ITEM_TITLE_COLOR', 'itemTitleColor', { fallback: TEXT }),
+  push.copied('NOTIFICATION_SCREEN.ITEM_TITLE_FONT_SIZE', 'itemTitleFontSize'),
+  push.copied('NOTIFICATION_SCREEN.ITEM_BODY_COLOR', 'itemBodyColor', { fallback: TEXT }),
+  push.copied('NOTIFICATION_SCREEN.ITEM_BODY_FONT_SIZE', 'itemBodyFontSize'),
+  push.copied('NOTIFICATION_SCREEN.UNREAD_COLOR', 'unReadColor', { fallback: PRIMARY }),
+
+  login.copied('LOGIN.SCREEN_BACKGROUND_COLOR', 'screenBackgroundColor', { fallback: SCREEN }),
+  login.copied('LOGIN.BACKGROUND_COLOR', 'backgroundColor', {
+    whenYes: { key: 'transparent', value: 'transparent' },
+  }),
+  login.decimal('LOGIN.BORDER_RADIUS', 'borderRadius'),
+  login.copied('LOGIN.TITLE_COLOR', 'titleColor', { fallback: TEXT }),
+  login.copied('LOGIN.TITLE_ALIGNMENT', 'titleAlignment'),
+  login.decimal('LOGIN.TITLE_FONT_SIZE', 'titleFontSize'),
+  login.copied('LOGIN.DESCRIPTION_COLOR', 'descriptionColor', { fallback: TEXT }),
+  login.copied('LOGIN.DESCRIPTION_ALIGNMENT', 'descriptionAlignment'),
+  login.decimal('LOGIN.DESCRIPTION_FONT_SIZE', 'descriptionFontSize'),
+  login.copied('LOGIN.LABEL_COLOR', 'labelColor', { fallback: TEXT }),
+  login.copied('LOGIN.LABEL_ALIGNMENT', 'labelAlignment'),
+  login.decimal('LOGIN.LABEL_FONT_SIZE', 'labelFontSize'),
+  login.copied('LOGIN.INPUT_BACKGROUND_COLOR', 'inputBackgroundColor'),
+  login.copied('LOGIN.INPUT_TEXT_COLOR', 'inputTextColor'),
+  login.copied('LOGIN.INPUT_TEXT_ALIGNMENT', 'inputTextAlignment'),
+  login.decimal('LOGIN.INPUT_FONT_SIZE', 'inputFontSize'),
+  login.copied('LOGIN.INPUT_BORDER_COLOR', 'inputBorderColor'),
+  login.decimal('LOGIN.INPUT_BORDER_WIDTH', 'inputBorderWidth'),
+  login.decimal('LOGIN.INPUT_BORDER_RADIUS', 'inputBorderRadius'),
+  login.copied('LOGIN.BUTTON_BACKGROUND_COLOR', 'buttonBackgroundColor', { fallback: PRIMARY }),
+  login.copied('LOGIN.BUTTON_TEXT_COLOR', 'buttonTextColor'),
+  login.decimal('LOGIN.BUTTON_FONT_SIZE', 'buttonFontSize'),
+  login.decimal('LOGIN.BUTTON_BORDER_RADIUS', 'buttonBorderRadius'),
+  login.decimal('LOGIN.BUTTON_HEIGHT', 'buttonHeight'),
+  login.copied('LOGIN.LINK_COLOR', 'linkColor', {
+    fallback: PRIMARY,
+    advancedFallback: { field: 'COLORS.ACTIVE' },
+  }),
+  login.decimal('LOGIN.LINK_FONT_SIZE', 'linkFontSize'),
+  login.copied('LOGIN.INPUT_ICONS', 'inputIcons'),
+  login.numbersOnly('LOGIN.LOGO_WIDTH', 'logoWidth'),
+  login.numbersOnly('LOGIN.LOGO_HEIGHT', 'logoHeight'),
+  login.integer('LOGIN.FORM_MARGIN_BOTTOM', 'formMarginBottom'),
+
+  bottom.copied('BOTTOM_NAVIGATION.HEIGHT', 'height'),
+  bottom.copied('BOTTOM_NAVIGATION.BACKGROUND_COLOR', 'backgroundColor'),
+  bottom.copied('BOTTOM_NAVIGATION.TEXT_COLOR', 'textColor', { fallback: PRIMARY }),
+  bottom.copied('BOTTOM_NAVIGATION.TEXT_WEIGHT', 'textWeight', { fallback: { value: 'bold' } }),
+  bottom.copied('BOTTOM_NAVIGATION.ICON_COLOR', 'iconColor', { fallback: PRIMARY }),
+  bottom.copied('BOTTOM_NAVIGATION.ACTIVE_ITEM_BACKGROUND_COLOR', 'activeItemBackgroundColor', {
+    fallback: PRIMARY,
+  }),
+  bottom.copied('BOTTOM_NAVIGATION.ACTIVE_TEXT_COLOR', 'activeItemTextColor'),
+  bottom.copied('BOTTOM_NAVIGATION.ACTIVE_ICON_COLOR', 'activeItemIconColor'),
+  bottom.copied('BOTTOM_NAVIGATION.ICON_SIZE', 'iconSize'),
+  bottom.copied('BOTTOM_NAVIGATION.ICON_LINE_HEIGHT', 'iconLineHeight'),
+  bottom.copied('BOTTOM_NAVIGATION.TEXT_SIZE', 'textSize'),
+  bottom.copied('BOTTOM_NAVIGATION.TEXT_LINE_HEIGHT', 'textLineHeight'),
+
+  sites.copied('MULTISITE.BACKGROUND_COLOR', 'backgroundColor'),
+  sites.copied('MULTISITE.BUTTON_BACKGROUND_COLOR', 'buttonBackgroundColor', { fallback: PRIMARY }),
+  sites.copied('MULTISITE.BUTTON_TITLE_COLOR', 'buttonTitleColor'),
+
+  theme.copied('BACK_BUTTON.BACKGROUND_COLOR', 'backButtonBackgroundColor', { fallback: PRIMARY }),
+  theme.copied('BACK_BUTTON.TEXT_COLOR', 'backButtonTextColor', { fallback: TEXT }),
+  theme.numbersOnly('HEADER.LOGO_WIDTH', 'logoWidth'),
+  theme.numbersOnly('HEADER.LOGO_HEIGHT', 'logoHeight'),
+  menu.numbersOnly('MENU.LOGO_WIDTH', 'logoWidth'),
+  menu.numbersOnly('MENU.LOGO_HEIGHT', 'logoHeight'),
+  menu.numbersOnly('MENU.FONT_SIZE', 'fontSize'),
+
+  picker.copied('LANGUAGE_PICKER.BACKGROUND_COLOR', 'pickerBackgroundColor'),
+  picker.copied('LANGUAGE_PICKER.CLOSE_COLOR', 'pickerCloseColor'),
+  picker.copied('LANGUAGE_PICKER.ITEM_BACKGROUND_COLOR', 'pickerItemBackgroundColor'),
+  picker.copied('LANGUAGE_PICKER.ITEM_TEXT_COLOR', 'pickerItemTextColor'),
+  picker.integer('LANGUAGE_PICKER.ITEM_TEXT_FONT_SIZE', 'pickerItemTextSize'),
+  picker.copied('LANGUAGE_PICKER.ITEM_TEXT_FONT_WEIGHT', 'pickerItemTextWeight'),
+  picker.copied('LANGUAGE_PICKER.ITEM_ACTIVE_BORDER_COLOR', 'pickerItemActiveBorderColor'),
+  picker.copied('LANGUAGE_PICKER.ITEM_ALIGNMENT', 'pickerItemAlignment'),
+];
+
+type Fields = Record<string, unknown>;
+
+const fieldsOf = (record: ThemeRecord, group: string): Fields =>
+  (group === 'COLORS'
+    ? record.COLORS
+    : record.customTheme[group as keyof CustomTheme]) as unknown as Fields;
+
+/** The value of a field of the record. */
+export function readField(record: ThemeRecord, path: FieldPath): unknown {
+  const [group, field] = path.split('.');
+  return fieldsOf(record, group)[field];
+}
+
+function writeField(record: ThemeRecord, path: FieldPath, value: unknown): void {
+  const [group, field] = path.split('.');
+  fieldsOf(record, group)[field] = value;
 }
 
 export interface MapThemeOptions {
@@ -49,10 +254,7 @@ export interface MapThemeOptions {
   windowWidth: number;
 }
 
-/**
- * Maps the App data onto `record`, row by row. Rows that default to another
- * colour run after that colour's own row and read its mapped value.
- */
+/** Maps the App data onto `record` by running the rows in order. */
 export function mapThemeInto(
   record: ThemeRecord,
   appData: unknown,
@@ -60,189 +262,38 @@ export function mapThemeInto(
 ): ThemeRecord {
   const doc = asSection(appData) ?? {};
   const initial = createTheme();
-  const C = record.COLORS;
-  const T = record.customTheme;
-  const I = initial.customTheme;
   const advanceTheme = hasFeature(ADVANCE_THEME, doc.features);
 
-  const themeRows = rows(doc.theme);
-  const menuRows = rows(doc.menu);
+  const fallbackOf = (row: ThemeRow): unknown => {
+    const given = (advanceTheme && row.advancedFallback) || row.fallback;
+    if (given === undefined) return readField(initial, row.target);
+    if (given === 'windowWidth') return windowWidth;
+    return 'field' in given ? readField(record, given.field) : given.value;
+  };
 
-  C.PRIMARY = themeRows.copied('primaryColor', initial.COLORS.PRIMARY);
-  C.SCREEN_BACKGROUND_COLOR = themeRows.copied(
-    'backgroundColor',
-    initial.COLORS.SCREEN_BACKGROUND_COLOR,
-  );
-  const headerBackground = themeRows.raw('headerBackgroundColor');
-  if (headerBackground !== undefined) C.HEADER_BACKGROUND_COLOR = headerBackground as string;
-  const headerIcon = themeRows.raw('headerIconColor');
-  if (headerIcon !== undefined) C.HEADER_ICON_COLOR = headerIcon as string;
-  C.BASKET_BADGE_BACKGROUND_COLOR = themeRows.copied(
-    'headerBasketBadgeBackgroundColor',
-    initial.COLORS.BASKET_BADGE_BACKGROUND_COLOR,
-  );
-  C.BASKET_BADGE_COLOR = themeRows.copied(
-    'headerBasketBadgeColor',
-    initial.COLORS.BASKET_BADGE_COLOR,
-  );
-
-  if (advanceTheme) {
-    C.TEXT = themeRows.copied('textColor', initial.COLORS.TEXT);
-    C.ICON = themeRows.copied('iconColor', initial.COLORS.ICON);
-    C.ACTIVE = themeRows.copied('activeColor', initial.COLORS.ACTIVE);
-    C.MUTED = themeRows.copied('mutedColor', initial.COLORS.MUTED);
+  for (const row of THEME_ROWS) {
+    if (row.advancedOnly && !advanceTheme) continue;
+    const section = doc[row.section];
+    if (row.whenYes && isYes(getSettingValue(row.whenYes.key, undefined, section))) {
+      writeField(record, row.target, row.whenYes.value);
+      continue;
+    }
+    if (row.rule === 'present') {
+      const value = getSettingValue(row.key, undefined, section);
+      if (value !== undefined) writeField(record, row.target, value);
+      continue;
+    }
+    const value = getSettingValue(row.key, fallbackOf(row), section);
+    if (row.rule === 'decimal') writeField(record, row.target, readDecimal(value));
+    else if (row.rule === 'integer') writeField(record, row.target, readInteger(value));
+    else if (row.rule === 'numbersOnly') {
+      const number = readNumberOnly(value);
+      if (number !== undefined) writeField(record, row.target, number);
+    } else writeField(record, row.target, value);
   }
-
-  const alert = T.ALERT;
-  const alert0 = I.ALERT;
-  alert.BACKGROUND_COLOR = themeRows.copied('alertBackgroundColor', alert0.BACKGROUND_COLOR);
-  alert.BORDER_RADIUS = themeRows.copied('alertBorderRadius', alert0.BORDER_RADIUS);
-  alert.TEXT_COLOR = themeRows.copied('alertMessageTextColor', alert0.TEXT_COLOR);
-  alert.FONT_SIZE = themeRows.copied('alertMessageFontSize', alert0.FONT_SIZE);
-  alert.CONFIRM_BUTTON_BACKGROUND_COLOR = themeRows.copied(
-    'alertConfirmButtonBackgroundColor',
-    C.PRIMARY,
-  );
-  alert.CONFIRM_BUTTON_TEXT_COLOR = themeRows.copied(
-    'alertConfirmButtonTextColor',
-    alert0.CONFIRM_BUTTON_TEXT_COLOR,
-  );
-  alert.CONFIRM_BUTTON_BORDER_RADIUS = themeRows.copied(
-    'alertConfirmButtonBorderRadius',
-    alert0.CONFIRM_BUTTON_BORDER_RADIUS,
-  );
-  alert.CONFIRM_BUTTON_FONT_SIZE = themeRows.copied(
-    'alertConfirmButtonFontSize',
-    alert0.CONFIRM_BUTTON_FONT_SIZE,
-  );
-  alert.CANCEL_BUTTON_BACKGROUND_COLOR = themeRows.copied(
-    'alertCancelButtonBackgroundColor',
-    alert0.CANCEL_BUTTON_BACKGROUND_COLOR,
-  );
-  alert.CANCEL_BUTTON_TEXT_COLOR = themeRows.copied('alertCancelButtonTextColor', C.PRIMARY);
-  alert.CANCEL_BUTTON_BORDER_RADIUS = themeRows.copied(
-    'alertCancelButtonBorderRadius',
-    alert0.CANCEL_BUTTON_BORDER_RADIUS,
-  );
-  alert.CANCEL_BUTTON_FONT_SIZE = themeRows.copied(
-    'alertCancelButtonFontSize',
-    alert0.CANCEL_BUTTON_FONT_SIZE,
-  );
-
-  T.FONT.FAMILY = themeRows.copied('fontFamily', I.FONT.FAMILY);
-
-  T.LOADING.WIDTH = themeRows.numbersOnly('loadingWidth', windowWidth, T.LOADING.WIDTH);
-  T.LOADING.HEIGHT = themeRows.numbersOnly('loadingHeight', I.LOADING.HEIGHT, T.LOADING.HEIGHT);
-
-  C.MENU_BACKGROUND_COLOR = menuRows.copied(
-    'backgroundColor',
-    initial.COLORS.MENU_BACKGROUND_COLOR,
-  );
-  C.MENU_TEXT_COLOR = menuRows.copied('textColor', C.PRIMARY);
-  C.MENU_ICON_COLOR = menuRows.copied('iconColor', C.PRIMARY);
-  C.MENU_ACTIVE_ITEM_BACKGROUND_COLOR = menuRows.copied('activeItemBackgroundColor', C.PRIMARY);
-  C.MENU_ACTIVE_ITEM_TEXT_COLOR = menuRows.copied('activeItemTextColor', '#FFFFFF');
-  C.MENU_ACTIVE_ITEM_ICON_COLOR = menuRows.copied('activeItemIconColor', '#FFFFFF');
-
-  const push = rows(doc.push_notification);
-  const notif = T.NOTIFICATION_SCREEN;
-  const notif0 = I.NOTIFICATION_SCREEN;
-  notif.BACKGROUND_COLOR = push.copied('backgroundColor', C.SCREEN_BACKGROUND_COLOR);
-  notif.ITEM_BACKGROUND_COLOR = push.copied('itemBackgroundColor', notif0.ITEM_BACKGROUND_COLOR);
-  notif.ITEM_TITLE_COLOR = push.copied('itemTitleColor', C.TEXT);
-  notif.ITEM_TITLE_FONT_SIZE = push.copied('itemTitleFontSize', notif0.ITEM_TITLE_FONT_SIZE);
-  notif.ITEM_BODY_COLOR = push.copied('itemBodyColor', C.TEXT);
-  notif.ITEM_BODY_FONT_SIZE = push.copied('itemBodyFontSize', notif0.ITEM_BODY_FONT_SIZE);
-  notif.UNREAD_COLOR = push.copied('unReadColor', C.PRIMARY);
-
-  const login = rows(doc.login);
-  const L = T.LOGIN;
-  const L0 = I.LOGIN;
-  L.SCREEN_BACKGROUND_COLOR = login.copied('screenBackgroundColor', C.SCREEN_BACKGROUND_COLOR);
-  L.BACKGROUND_COLOR = isYes(login.raw('transparent'))
-    ? 'transparent'
-    : login.copied('backgroundColor', L0.BACKGROUND_COLOR);
-  L.BORDER_RADIUS = login.decimal('borderRadius', L0.BORDER_RADIUS);
-  L.TITLE_COLOR = login.copied('titleColor', C.TEXT);
-  L.TITLE_ALIGNMENT = login.copied('titleAlignment', L0.TITLE_ALIGNMENT);
-  L.TITLE_FONT_SIZE = login.decimal('titleFontSize', L0.TITLE_FONT_SIZE);
-  L.DESCRIPTION_COLOR = login.copied('descriptionColor', C.TEXT);
-  L.DESCRIPTION_ALIGNMENT = login.copied('descriptionAlignment', L0.DESCRIPTION_ALIGNMENT);
-  L.DESCRIPTION_FONT_SIZE = login.decimal('descriptionFontSize', L0.DESCRIPTION_FONT_SIZE);
-  L.LABEL_COLOR = login.copied('labelColor', C.TEXT);
-  L.LABEL_ALIGNMENT = login.copied('labelAlignment', L0.LABEL_ALIGNMENT);
-  L.LABEL_FONT_SIZE = login.decimal('labelFontSize', L0.LABEL_FONT_SIZE);
-  L.INPUT_BACKGROUND_COLOR = login.copied('inputBackgroundColor', L0.INPUT_BACKGROUND_COLOR);
-  L.INPUT_TEXT_COLOR = login.copied('inputTextColor', L0.INPUT_TEXT_COLOR);
-  L.INPUT_TEXT_ALIGNMENT = login.copied('inputTextAlignment', L0.INPUT_TEXT_ALIGNMENT);
-  L.INPUT_FONT_SIZE = login.decimal('inputFontSize', L0.INPUT_FONT_SIZE);
-  L.INPUT_BORDER_COLOR = login.copied('inputBorderColor', L0.INPUT_BORDER_COLOR);
-  L.INPUT_BORDER_WIDTH = login.decimal('inputBorderWidth', L0.INPUT_BORDER_WIDTH);
-  L.INPUT_BORDER_RADIUS = login.decimal('inputBorderRadius', L0.INPUT_BORDER_RADIUS);
-  L.BUTTON_BACKGROUND_COLOR = login.copied('buttonBackgroundColor', C.PRIMARY);
-  L.BUTTON_TEXT_COLOR = login.copied('buttonTextColor', L0.BUTTON_TEXT_COLOR);
-  L.BUTTON_FONT_SIZE = login.decimal('buttonFontSize', L0.BUTTON_FONT_SIZE);
-  L.BUTTON_BORDER_RADIUS = login.decimal('buttonBorderRadius', L0.BUTTON_BORDER_RADIUS);
-  L.BUTTON_HEIGHT = login.decimal('buttonHeight', L0.BUTTON_HEIGHT);
-  L.LINK_COLOR = login.copied('linkColor', advanceTheme ? C.ACTIVE : C.PRIMARY);
-  L.LINK_FONT_SIZE = login.decimal('linkFontSize', L0.LINK_FONT_SIZE);
-  L.INPUT_ICONS = login.copied('inputIcons', L0.INPUT_ICONS);
-  L.LOGO_WIDTH = login.numbersOnly('logoWidth', L0.LOGO_WIDTH, L.LOGO_WIDTH);
-  L.LOGO_HEIGHT = login.numbersOnly('logoHeight', L0.LOGO_HEIGHT, L.LOGO_HEIGHT);
-  L.FORM_MARGIN_BOTTOM = login.integer('formMarginBottom', L0.FORM_MARGIN_BOTTOM);
-
-  const bottom = rows(doc.bottom_navigation);
-  const B = T.BOTTOM_NAVIGATION;
-  const B0 = I.BOTTOM_NAVIGATION;
-  B.HEIGHT = bottom.copied('height', B0.HEIGHT);
-  B.BACKGROUND_COLOR = bottom.copied('backgroundColor', B0.BACKGROUND_COLOR);
-  B.TEXT_COLOR = bottom.copied('textColor', C.PRIMARY);
-  B.TEXT_WEIGHT = bottom.copied('textWeight', 'bold');
-  B.ICON_COLOR = bottom.copied('iconColor', C.PRIMARY);
-  B.ACTIVE_ITEM_BACKGROUND_COLOR = bottom.copied('activeItemBackgroundColor', C.PRIMARY);
-  B.ACTIVE_TEXT_COLOR = bottom.copied('activeItemTextColor', B0.ACTIVE_TEXT_COLOR);
-  B.ACTIVE_ICON_COLOR = bottom.copied('activeItemIconColor', B0.ACTIVE_ICON_COLOR);
-  B.ICON_SIZE = bottom.copied('iconSize', B0.ICON_SIZE);
-  B.ICON_LINE_HEIGHT = bottom.copied('iconLineHeight', B0.ICON_LINE_HEIGHT);
-  B.TEXT_SIZE = bottom.copied('textSize', B0.TEXT_SIZE);
-  B.TEXT_LINE_HEIGHT = bottom.copied('textLineHeight', B0.TEXT_LINE_HEIGHT);
-
-  const sites = rows(doc.multi_sites);
-  const M = T.MULTISITE;
-  M.BACKGROUND_COLOR = sites.copied('backgroundColor', I.MULTISITE.BACKGROUND_COLOR);
-  M.BUTTON_BACKGROUND_COLOR = sites.copied('buttonBackgroundColor', C.PRIMARY);
-  M.BUTTON_TITLE_COLOR = sites.copied('buttonTitleColor', I.MULTISITE.BUTTON_TITLE_COLOR);
-
-  T.BACK_BUTTON.BACKGROUND_COLOR = themeRows.copied('backButtonBackgroundColor', C.PRIMARY);
-  T.BACK_BUTTON.TEXT_COLOR = themeRows.copied('backButtonTextColor', C.TEXT);
-
-  const H = T.HEADER;
-  H.LOGO_WIDTH = themeRows.numbersOnly('logoWidth', I.HEADER.LOGO_WIDTH, H.LOGO_WIDTH);
-  H.LOGO_HEIGHT = themeRows.numbersOnly('logoHeight', I.HEADER.LOGO_HEIGHT, H.LOGO_HEIGHT);
-
-  const menu = T.MENU;
-  menu.LOGO_WIDTH = menuRows.numbersOnly('logoWidth', I.MENU.LOGO_WIDTH, menu.LOGO_WIDTH);
-  menu.LOGO_HEIGHT = menuRows.numbersOnly('logoHeight', I.MENU.LOGO_HEIGHT, menu.LOGO_HEIGHT);
-  menu.FONT_SIZE = menuRows.numbersOnly('fontSize', I.MENU.FONT_SIZE, menu.FONT_SIZE);
-
-  const picker = rows(doc.translates);
-  const P = T.LANGUAGE_PICKER;
-  const P0 = I.LANGUAGE_PICKER;
-  P.BACKGROUND_COLOR = picker.copied('pickerBackgroundColor', P0.BACKGROUND_COLOR);
-  P.CLOSE_COLOR = picker.copied('pickerCloseColor', P0.CLOSE_COLOR);
-  P.ITEM_BACKGROUND_COLOR = picker.copied('pickerItemBackgroundColor', P0.ITEM_BACKGROUND_COLOR);
-  P.ITEM_TEXT_COLOR = picker.copied('pickerItemTextColor', P0.ITEM_TEXT_COLOR);
-  P.ITEM_TEXT_FONT_SIZE = picker.integer('pickerItemTextSize', P0.ITEM_TEXT_FONT_SIZE);
-  P.ITEM_TEXT_FONT_WEIGHT = picker.copied('pickerItemTextWeight', P0.ITEM_TEXT_FONT_WEIGHT);
-  P.ITEM_ACTIVE_BORDER_COLOR = picker.copied(
-    'pickerItemActiveBorderColor',
-    P0.ITEM_ACTIVE_BORDER_COLOR,
-  );
-  P.ITEM_ALIGNMENT = picker.copied('pickerItemAlignment', P0.ITEM_ALIGNMENT);
-
   return record;
 }
 
-/** Maps the App data onto the app's theme record (once per start, before the first draw). */
+/** The app's theme: a fresh record with the App data mapped onto it, made once per start. */
 export const mapAppDataToTheme = (appData: unknown, options: MapThemeOptions): ThemeRecord =>
-  mapThemeInto(theme, appData, options);
+  mapThemeInto(createTheme(), appData, options);

@@ -357,13 +357,10 @@ export function createTheme(): ThemeRecord {
   };
 }
 
-/** The app's one theme record; the start-up mapping writes into it. */
-export const theme: ThemeRecord = createTheme();
-
 /** The system status bar's height, read once at start (0 where the platform reports none). */
 export const StatusHeight: number = StatusBar.currentHeight ?? 0;
 
-export const HeaderHeight: number = theme.SIZES.BASE * 3.5 + StatusHeight;
+export const HeaderHeight: number = createTheme().SIZES.BASE * 3.5 + StatusHeight;
 
 export type FlexAlign = 'flex-start' | 'center' | 'flex-end';
 

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { findCountries, PhoneNumberInput, readPhoneNumber } from './PhoneNumberInput';
 import { getDeviceRegion } from '../platform/region';
+import { createTheme } from '../theme/theme';
 import { ThemeProvider } from '../theme/ThemeProvider';
 
 jest.mock('../platform/region', () => ({ getDeviceRegion: jest.fn(() => 'NL') }));
@@ -76,7 +77,7 @@ describe('PhoneNumberInput', () => {
 
   const draw = (defaultCountry?: string) =>
     render(
-      <ThemeProvider>
+      <ThemeProvider theme={createTheme()}>
         <PhoneNumberInput
           accessibilityLabel="Phone Number"
           placeholder="Phone Number"
