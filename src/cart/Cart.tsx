@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { Price } from '../catalog/Price';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { FEATURES } from '../core/storeSettings';
 import { useStringContext } from '../i18n/StringContextProvider';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useTheme } from '../theme/ThemeProvider';
 import { ArButton } from '../ui/ArButton';
 import { Screen } from '../ui/Screen';
@@ -20,17 +21,9 @@ import { isThankYouAddress } from '../web/staticScreenRules';
 import { StorePageView } from '../web/StorePageView';
 import { useStorePage } from '../web/useStorePage';
 
-type Navigate = (name: string, params?: object) => void;
-
 export const CART_POLL_MS = 1500;
 
-function useNavigate(): Navigate {
-  const navigation = useNavigation();
-  return useCallback(
-    (name, params) => (navigation.navigate as unknown as Navigate)(name, params),
-    [navigation],
-  );
-}
+const useNavigate = () => useAppNavigation().navigate;
 
 /** The customer's cart: drawn by the app, or the store's own cart page. */
 export function Cart() {

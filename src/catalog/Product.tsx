@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -33,6 +33,7 @@ import { FEATURES } from '../core/storeSettings';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { showErrorNotification } from '../core/toast';
 import { useStringContext } from '../i18n/StringContextProvider';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useTheme } from '../theme/ThemeProvider';
 import { ArButton } from '../ui/ArButton';
 import { Screen } from '../ui/Screen';
@@ -42,8 +43,6 @@ export interface ProductParams {
   cartItem?: CartLine;
   key?: string;
 }
-
-type Navigate = (name: string, params?: object) => void;
 
 const useProductParams = () => (useRoute().params ?? {}) as Partial<ProductParams>;
 
@@ -62,7 +61,7 @@ export function Product() {
 
 function ProductAppLayout({ product }: { product: ProductRecord }) {
   const { cartItem } = useProductParams();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const store = useStoreContext();
   const { settings, hasFeature } = store;
   const { addItem, isLoading, isSubmitting } = useCartContext();
@@ -112,7 +111,7 @@ function ProductAppLayout({ product }: { product: ProductRecord }) {
   // Pictures without an address do not count: the placeholder shows, without dots.
   const hasOwnPictures = pictures[0]?.src !== PRODUCT_PLACEHOLDER_SOURCE;
   const side = SIZES.IS_LANDSCAPE ? SIZES.SCREEN_HEIGHT : SIZES.SCREEN_WIDTH;
-  const navigate = navigation.navigate as unknown as Navigate;
+  const { navigate } = navigation;
   const openGallery = hasFeature(FEATURES.PRODUCT_GALLERY)
     ? (index: number) => navigate('Gallery', { images: pictures, index })
     : undefined;

@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -14,6 +14,7 @@ import { STORAGE_KEYS } from '../core/config';
 import { asSection, asText } from '../core/settingValue';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { useStringContext } from '../i18n/StringContextProvider';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { debugError, debugLog } from '../platform/debugLog';
 import { storage } from '../platform/storage';
 import {
@@ -29,12 +30,10 @@ import { openOutsideAddress } from '../web/openOutside';
 import { buildPageRequest } from '../web/requestConventions';
 import { usePageLoading } from '../web/usePageLoading';
 
-type Navigate = (name: string, params?: object) => void;
-
 /** The store's own checkout page, every further page of it loaded by the app. */
 export function Checkout() {
   const isFocused = useIsFocused();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const store = useStoreContext();
   const user = useUserContext();
   const cart = useCartContext();
@@ -45,7 +44,7 @@ export function Checkout() {
   const nothingToBuy = !user.data || (!cart.isLoading && cart.items.length === 0);
   useEffect(() => {
     if (!isFocused || settings.staticApp !== 'no' || user.isLoading || !nothingToBuy) return;
-    (navigation.navigate as unknown as Navigate)(homeTitle);
+    navigation.navigate(homeTitle);
   }, [isFocused, settings.staticApp, user.isLoading, nothingToBuy, navigation, homeTitle]);
 
   // Every visit starts at the checkout page: the content exists only while focused.
@@ -53,7 +52,7 @@ export function Checkout() {
 }
 
 function CheckoutContent() {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const route = useRoute();
   const app = useAppContext();
   const store = useStoreContext();
@@ -71,10 +70,7 @@ function CheckoutContent() {
   const webView = useRef<WebViewHandle>(null);
   const initAsked = useRef(false);
 
-  const navigate: Navigate = useCallback(
-    (name, params) => (navigation.navigate as unknown as Navigate)(name, params),
-    [navigation],
-  );
+  const { navigate } = navigation;
 
   useEffect(() => startFixedLoading(), [startFixedLoading]);
 

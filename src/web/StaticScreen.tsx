@@ -3,7 +3,7 @@
  * requests, language and sign-in changes) by resetting its own page: setting
  * state from those effects is the point, not a derived value computed late.
  */
-import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -31,6 +31,7 @@ import {
 import { useStringContext } from '../i18n/StringContextProvider';
 import type { StaticScreenRecord } from '../navigation/registry';
 import type { ScreenComponentProps, WebPageParams } from '../navigation/types';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { debugLog } from '../platform/debugLog';
 import { backKey } from '../platform/backKey';
 import {
@@ -43,8 +44,6 @@ import {
 } from '../platform/webView';
 import { Screen } from '../ui/Screen';
 
-type Navigate = (name: string, params?: object) => void;
-
 /** One page of the store in a web view, loaded and judged by the app. */
 export function StaticScreen({ record: givenRecord }: ScreenComponentProps) {
   const isFocused = useIsFocused();
@@ -53,7 +52,7 @@ export function StaticScreen({ record: givenRecord }: ScreenComponentProps) {
 }
 
 function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord }) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const route = useRoute();
   const app = useAppContext();
   const store = useStoreContext();
@@ -73,10 +72,7 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
   const loadStart = useRef(0);
   const webView = useRef<WebViewHandle>(null);
 
-  const navigate: Navigate = useCallback(
-    (name, params) => (navigation.navigate as unknown as Navigate)(name, params),
-    [navigation],
-  );
+  const { navigate } = navigation;
 
   const reset = useCallback(
     (next: StaticScreenRecord = record) => {

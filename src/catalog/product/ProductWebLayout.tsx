@@ -1,18 +1,17 @@
-import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 
 import { useUserContext } from '../../account/UserContextProvider';
 import { useCartContext } from '../../cart/CartContextProvider';
 import { asText } from '../../core/settingValue';
 import { useStoreContext } from '../../core/StoreContextProvider';
 import { useStringContext } from '../../i18n/StringContextProvider';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { isNativeScreen, isStaticScreenUrl, isURL } from '../../web/links';
 import { X_APP_REQUEST_HEADERS } from '../../web/requestConventions';
 import { StorePageView } from '../../web/StorePageView';
 import { useStorePage } from '../../web/useStorePage';
 import type { ProductRecord } from '../productRules';
-
-type Navigate = (name: string, params?: object) => void;
 
 /** The product's own page on the store; links to app screens open those screens. */
 export function ProductWebLayout({ product }: { product: ProductRecord }) {
@@ -21,14 +20,11 @@ export function ProductWebLayout({ product }: { product: ProductRecord }) {
   const strings = useStringContext();
   const { isLoading } = useCartContext();
   const route = useRoute();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const isFocused = useIsFocused();
   const permalink = asText(product.permalink) ?? '';
 
-  const navigate = useCallback<Navigate>(
-    (name, params) => (navigation.navigate as unknown as Navigate)(name, params),
-    [navigation],
-  );
+  const { navigate } = navigation;
 
   const allows = (url: string): boolean => {
     if (!isURL(url)) return true;
