@@ -8,7 +8,6 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { AppState } from 'react-native';
 
 import { fetchCustomer, sendAccountDeletion, sendLogout, sendPushToken } from './accountRequests';
 import {
@@ -36,6 +35,7 @@ import { asSection, asText } from '../core/settingValue';
 import { showErrorNotification, showSuccessNotification } from '../core/toast';
 import type { AppData } from '../core/types';
 import { useStringContext } from '../i18n/StringContextProvider';
+import { appState } from '../platform/appState';
 import { debugLog } from '../platform/debugLog';
 import { permissions } from '../platform/permissions';
 import { pushToken as pushTokenSource } from '../platform/pushToken';
@@ -74,8 +74,6 @@ export async function getDevicePushToken(projectId: unknown): Promise<string | n
 const writeUserRecord = (record: UserRecord) =>
   secureStore.setItem(STORAGE_KEYS.user, JSON.stringify(record));
 
-const isForeground = (state: unknown) => state === 'active';
-
 // The last inputs an effect acted on, so that a return to the foreground
 // takes up only work that is still pending and repeats nothing.
 type Inputs = readonly unknown[];
@@ -87,7 +85,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
   const { translate } = useStringContext();
 
   const [state, dispatch] = useReducer(sessionReducer, undefined, () =>
-    initialSession(isForeground(AppState.currentState)),
+    initialSession(appState.isForeground()),
   );
   const { data, storage, site, isMultiSite, pushToken, restored, foreground } = state;
 
@@ -98,10 +96,9 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
   });
 
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) =>
-      dispatch({ type: 'foregroundChanged', foreground: isForeground(next) }),
+    return appState.onForegroundChange((foreground) =>
+      dispatch({ type: 'foregroundChanged', foreground }),
     );
-    return () => subscription.remove();
   }, []);
 
   const restoreStarted = useRef(false);

@@ -8,7 +8,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { AppState } from 'react-native';
 
 import { addToCart, getCart, updateCart, type CartQuantity } from './cartRequests';
 import {
@@ -23,6 +22,7 @@ import { apiProblem, isCancelled } from '../core/apiProblems';
 import { failureText } from '../core/errorText';
 import { showErrorNotification, showSuccessNotification } from '../core/toast';
 import { useStringContext } from '../i18n/StringContextProvider';
+import { appState } from '../platform/appState';
 import { showDialog } from '../platform/dialog';
 
 type Navigate = { navigate: (name: string) => void };
@@ -203,7 +203,7 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
 
   // Every change of the signed-in state, site or token reloads the cart while the app is in front.
   useEffect(() => {
-    if (AppState.currentState === 'active') void get();
+    if (appState.isForeground()) void get();
   }, [user, get]);
 
   const value = useMemo<CartContextValue>(

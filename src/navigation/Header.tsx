@@ -1,7 +1,7 @@
 import { DrawerActions } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { useState, type ReactNode } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgUri } from 'react-native-svg';
 
@@ -28,6 +28,7 @@ import { useStoreContext } from '../core/StoreContextProvider';
 import { Flag, getLanguageFlagCode } from '../i18n/Flag';
 import { useStringContext } from '../i18n/StringContextProvider';
 import { backKey } from '../platform/backKey';
+import { keyboard } from '../platform/keyboard';
 import { useTheme } from '../theme/ThemeProvider';
 import { Alert } from '../ui/Alert';
 import { isSvgAddress } from '../ui/Loading';
@@ -79,12 +80,12 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
   const unreadIds = notifications.filter((n) => n.isRead === 'no').map((n) => n.id);
 
   const toggleSearch = () => {
-    Keyboard.dismiss();
+    keyboard.dismiss();
     setSearchOpen((open) => !open);
   };
 
   const runSearch = () => {
-    Keyboard.dismiss();
+    keyboard.dismiss();
     openNewScreen(navigation, SCREENS.Landing.title, {
       data: { allowLinks: 'yes', wpPageUrl: getSearchAddress(settings, searchText) },
     });

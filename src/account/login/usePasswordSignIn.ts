@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Keyboard } from 'react-native';
 
 import { failureText } from '../../core/errorText';
 import { showErrorNotification } from '../../core/toast';
 import { signInWithPassword, type LoginAnswer } from '../accountRequests';
+import { keyboard } from '../../platform/keyboard';
 
 export interface SignInSteps {
   /** Hands the answer to the user holder. */
@@ -20,7 +20,7 @@ export function usePasswordSignIn({ signIn, afterSignIn }: SignInSteps) {
 
   const onLogin = async () => {
     if (!username || !password) return;
-    Keyboard.dismiss();
+    keyboard.dismiss();
     setBusy(true);
     try {
       const answer = await signInWithPassword({ username, password });
