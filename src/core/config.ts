@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { getBuildSettings } from '../platform/appInfo';
 
 // Build settings come from app.config.ts (EXPO_PUBLIC_* variables at build time).
 type Extra = Partial<
@@ -15,7 +15,7 @@ type Extra = Partial<
   >
 >;
 
-const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+const extra = getBuildSettings() as Extra;
 const DEMO_ORIGIN = 'http://127.0.0.1:8319';
 
 const trimEnd = (url: string) => url.replace(/\/+$/, '');

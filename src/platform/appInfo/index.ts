@@ -10,3 +10,9 @@ export const getUpdateId = (): string | null => {
   const manifest = Constants.manifest2 as { id?: string } | null | undefined;
   return manifest?.id ?? null;
 };
+
+/** The build settings that app.config.ts put into the config's `extra` (texts, or absent). */
+export const getBuildSettings = (): Readonly<Record<string, unknown>> => {
+  const extra: unknown = Constants.expoConfig?.extra;
+  return typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+};
