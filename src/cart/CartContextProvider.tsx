@@ -22,10 +22,10 @@ import { apiProblem, isCancelled } from '../core/apiProblems';
 import { failureText } from '../core/errorText';
 import { showErrorNotification, showSuccessNotification } from '../core/toast';
 import { useStringContext } from '../i18n/StringContextProvider';
+import type { AppNavigator } from '../navigation/types';
 import { appState } from '../platform/appState';
 import { showDialog } from '../platform/dialog';
 
-type Navigate = { navigate: (name: string) => void };
 interface StoreLike {
   settings: { redirectLogin?: boolean };
 }
@@ -41,7 +41,7 @@ export interface CartContextValue {
   get: (refresh?: boolean) => Promise<void>;
   addItem: (
     item: CartItemInput,
-    navigation: Navigate,
+    navigation: AppNavigator,
     store: StoreLike,
     toast?: boolean,
   ) => Promise<boolean>;
@@ -142,7 +142,7 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
   const addItem = useCallback(
     async function add(
       item: CartItemInput,
-      navigation: Navigate,
+      navigation: AppNavigator,
       store: StoreLike,
       toast = true,
     ): Promise<boolean> {

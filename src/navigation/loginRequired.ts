@@ -1,5 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
+import type { AppNavigator } from './types';
 import { showErrorNotification } from '../core/toast';
 
 interface UserLike {
@@ -11,13 +10,12 @@ interface StoreLike {
 interface StringsLike {
   translate: (key: 'notificationLoginWarning') => string | undefined;
 }
-type Navigator = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 
 /** "Please login" toast that leads to Login; shops may send the guest there at once. */
 export function showLoginWarning(
   store: StoreLike,
   strings: StringsLike,
-  navigation: Navigator,
+  navigation: AppNavigator,
 ): void {
   showErrorNotification(strings.translate('notificationLoginWarning') ?? '', () =>
     navigation.navigate('Login'),
@@ -31,7 +29,7 @@ export function loginRequiredNavigation(
   user: UserLike,
   store: StoreLike,
   strings: StringsLike,
-  navigation: Navigator,
+  navigation: AppNavigator,
 ): void {
   if (user.data) navigation.navigate(routeName, { screen: routeName });
   else showLoginWarning(store, strings, navigation);

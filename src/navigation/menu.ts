@@ -1,8 +1,7 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
 import { loginRequiredNavigation, showLoginWarning } from './loginRequired';
 import { SCREENS, type StaticScreenRecord } from './registry';
 import { getStaticScreenName, isAppLoginEnable } from './staticScreens';
+import type { AppNavigator } from './types';
 import { isDeleteAccountEnabled } from '../core/helpers';
 import { asList, asSection, asText } from '../core/settingValue';
 import type { Section } from '../core/types';
@@ -75,7 +74,7 @@ export interface MenuStrings {
   translateMenuItem: (item: unknown, fallback: string, key: string) => string;
 }
 
-export type MenuNavigator = Pick<NavigationProp<ParamListBase>, 'navigate'> & {
+export type MenuNavigator = AppNavigator & {
   closeDrawer: () => void;
 };
 

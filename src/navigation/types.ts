@@ -77,8 +77,16 @@ export type AppParamList = {
 /** The navigator of every screen: a stack screen, inside a drawer route or a gate. */
 export type AppNavigation = StackNavigationProp<AppParamList>;
 
-/** What rules that only navigate by name are handed. */
-export type AppNavigator = Pick<AppNavigation, 'navigate'>;
+type NavigateArgs<Name extends string> = Name extends unknown
+  ? undefined extends AppParamList[Name]
+    ? [name: Name, params?: AppParamList[Name]]
+    : [name: Name, params: AppParamList[Name]]
+  : never;
+
+/** What rules that only navigate by name are handed; a screen's navigator is one. */
+export interface AppNavigator {
+  navigate<Name extends string>(...args: NavigateArgs<Name>): void;
+}
 
 export type ScreenKind =
   | 'StaticScreen'

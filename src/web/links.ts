@@ -7,6 +7,7 @@ import { findLanguageOfAddress, indexOfLanguageUrl, type LanguageRecord } from '
 import { showLoginWarning } from '../navigation/loginRequired';
 import type { StaticScreenRecord } from '../navigation/registry';
 import { getStaticScreenName } from '../navigation/staticScreens';
+import type { AppNavigator } from '../navigation/types';
 
 export { isAppLink, isURL, removeQueryStringsFromUrl, removeSlashFromUrl };
 
@@ -43,19 +44,13 @@ export interface LinkStrings {
   translate: (key: 'notificationLoginWarning') => string | undefined;
 }
 
-export interface LinkNavigator {
-  navigate: (name: string, params?: object) => void;
-}
+export type LinkNavigator = AppNavigator;
 
-// The warning only ever navigates by name, which is all a rule's navigator offers.
 const warnGuest = (
   store: LinkStore,
   strings: Pick<LinkStrings, 'translate'>,
   navigation: LinkNavigator,
-) =>
-  showLoginWarning(store, strings, {
-    navigate: (name: string) => navigation.navigate(name),
-  } as Parameters<typeof showLoginWarning>[2]);
+) => showLoginWarning(store, strings, navigation);
 
 const isSignedIn = (user: Pick<LinkUser, 'data'>) => Boolean(user.data);
 

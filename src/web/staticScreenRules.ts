@@ -3,9 +3,8 @@ import { isOwnShopAddress, isShopOrigin } from './requestConventions';
 import { removeSlashFromUrl } from '../core/urls';
 import { isURL, isWebAddress } from '../platform/webAddress';
 import type { StaticScreenRecord } from '../navigation/registry';
+import type { AppNavigator } from '../navigation/types';
 import { debugLog } from '../platform/debugLog';
-
-type Navigate = (name: string, params?: object) => void;
 
 /** The holders a page decision reads; structural so the rules run without React. */
 export interface RequestContext {
@@ -18,7 +17,7 @@ export interface RequestContext {
   strings: Parameters<typeof isNativeScreen>[4] & {
     changeSelectedLanguageByStaticScreen: (address: string) => void;
   };
-  navigation: { navigate: Navigate };
+  navigation: AppNavigator;
   openOutside: (address: string) => void;
 }
 
