@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { useStoreContext } from '../core/StoreContextProvider';
 import { failureText } from '../core/errorText';
 import { showErrorNotification } from '../core/toast';
 import { useStringContext } from '../i18n/StringContextProvider';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useTheme } from '../theme/ThemeProvider';
 import { Screen } from '../ui/Screen';
 import { VectorIcon } from '../ui/VectorIcon';
@@ -19,7 +19,7 @@ const MIN_SEARCH_LENGTH = 3;
 
 /** The store's published products matching what the customer types. */
 export function Search() {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const { settings } = useStoreContext();
   const { translate } = useStringContext();
   const { COLORS, SIZES } = useTheme();

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +19,7 @@ import { useStoreContext } from '../core/StoreContextProvider';
 import { failureText } from '../core/errorText';
 import { showErrorNotification } from '../core/toast';
 import { useStringContext } from '../i18n/StringContextProvider';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useTheme } from '../theme/ThemeProvider';
 import { Screen } from '../ui/Screen';
 
@@ -35,7 +36,7 @@ const rowKey = (row: ShopRow, index: number) =>
 
 /** The native catalogue: the categories below one parent and the products of one category. */
 export function Shop() {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const route = useRoute();
   const { settings, shopRootCategory } = useStoreContext();
   const { translate } = useStringContext();

@@ -1,10 +1,4 @@
-import {
-  useFocusEffect,
-  useIsFocused,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +12,7 @@ import { useStoreContext } from '../core/StoreContextProvider';
 import { showErrorNotification } from '../core/toast';
 import { useStringContext } from '../i18n/StringContextProvider';
 import { openNewScreen } from '../navigation/header/openNewScreen';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 import { WebView } from '../platform/webView';
 import { useTheme } from '../theme/ThemeProvider';
 import { ArButton } from '../ui/ArButton';
@@ -97,7 +92,7 @@ function ThankyouPage({ url }: { url: string }) {
 
 /** "Continue Shopping", fixed below the screen's content. */
 function ContinueShopping() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useAppNavigation();
   const { settings } = useStoreContext();
   const { translate } = useStringContext();
   const { SIZES } = useTheme();
