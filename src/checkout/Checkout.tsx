@@ -1,6 +1,5 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import {
   decideCheckoutRequest,
@@ -15,20 +14,13 @@ import { asSection, asText } from '../core/settingValue';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { useStringContext } from '../i18n/StringContextProvider';
 import { useAppNavigation } from '../navigation/useAppNavigation';
-import { debugError, debugLog } from '../platform/debugLog';
+import { debugError } from '../platform/debugLog';
 import { storage } from '../platform/storage';
-import {
-  WebView,
-  type WebViewHandle,
-  type WebViewNavigationState,
-  type WebViewRequest,
-} from '../platform/webView';
-import { Screen } from '../ui/Screen';
-import { decelerationRateOf } from '../web/decelerationRate';
 import { getTranslateStaticScreenUrl } from '../web/links';
 import { openOutsideAddress } from '../web/openOutside';
 import { buildPageRequest } from '../web/requestConventions';
-import { usePageLoading } from '../web/usePageLoading';
+import { StorePageView } from '../web/StorePageView';
+import { useStorePage } from '../web/useStorePage';
 
 /** The store's own checkout page, every further page of it loaded by the app. */
 export function Checkout() {
@@ -61,16 +53,23 @@ function CheckoutContent() {
   const { settings } = store;
 
   const checkoutUrl = asText(settings.checkout_url) ?? '';
-  const { loading, setLoading, navigationDriven, startFixedLoading } = usePageLoading(settings);
-
-  const [currentUrl, setCurrentUrl] = useState(() =>
-    getTranslateStaticScreenUrl(checkoutUrl, strings),
-  );
-  const [reloadStamp, setReloadStamp] = useState(() => Date.now());
-  const webView = useRef<WebViewHandle>(null);
   const initAsked = useRef(false);
 
   const { navigate } = navigation;
+
+  const page = useStorePage({
+    address: () => getTranslateStaticScreenUrl(checkoutUrl, strings),
+    settings,
+    cover: 'navigation',
+    followsLanguage: true,
+    logName: 'checkout',
+    decide: (request) => {
+      const outcome = decideCheckoutRequest(request.url, request.isTopFrame, context);
+      if (outcome === 'flow') page.show(request.url);
+      return isLoadedByView(outcome);
+    },
+  });
+  const { address: currentUrl, startFixedLoading, webView } = page;
 
   useEffect(() => startFixedLoading(), [startFixedLoading]);
 
@@ -83,20 +82,7 @@ function CheckoutContent() {
       await storage.setItem(STORAGE_KEYS.checkoutInit, 'yes');
       webView.current?.reload();
     })().catch((error: unknown) => debugError('checkout:init failed:', error));
-  }, []);
-
-  const { selectedLanguage, resetStaticScreen, setResetStaticScreen } = strings;
-  const firstLanguageRun = useRef(true);
-  useEffect(() => {
-    // On creation the address already stands in the selected language.
-    if (!firstLanguageRun.current && selectedLanguage && resetStaticScreen) {
-      setCurrentUrl((url) => getTranslateStaticScreenUrl(url, strings));
-      setReloadStamp(Date.now());
-    }
-    firstLanguageRun.current = false;
-    setResetStaticScreen(true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [selectedLanguage]);
+  }, [webView]);
 
   const context: CheckoutRequestContext = {
     currentUrl,
@@ -107,17 +93,6 @@ function CheckoutContent() {
     startFixedLoading,
     initCheckout,
     changeSelectedLanguageByStaticScreen: strings.changeSelectedLanguageByStaticScreen,
-  };
-
-  const onShouldStartLoadWithRequest = (request: WebViewRequest): boolean => {
-    const outcome = decideCheckoutRequest(request.url, request.isTopFrame, context);
-    if (outcome === 'flow') setCurrentUrl(request.url);
-    return isLoadedByView(outcome);
-  };
-
-  const onNavigationStateChange = (state: WebViewNavigationState) => {
-    debugLog(`checkout:onNavigationStateChange:${state.url}`);
-    if (navigationDriven) setLoading(state.loading);
   };
 
   const consumerKey = asText(user.storage?.consumer_key) ?? '';
@@ -136,28 +111,14 @@ function CheckoutContent() {
   );
 
   return (
-    <Screen isWebViewScreen isLoading={loading} renderChildrenOnLoading hasContainer={false}>
-      <WebView
-        key={reloadStamp}
-        ref={webView}
-        source={source}
-        style={[styles.fill, loading ? styles.hidden : null]}
-        javaScriptEnabled
-        domStorageEnabled
-        sharedCookiesEnabled
-        thirdPartyCookiesEnabled
-        originWhitelist={['*']}
-        scalesPageToFit={false}
-        decelerationRate={decelerationRateOf(settings)}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onNavigationStateChange={onNavigationStateChange}
-        accessibilityLabel="Checkout"
-      />
-    </Screen>
+    <StorePageView
+      page={page}
+      settings={settings}
+      source={source}
+      sharedCookiesEnabled
+      thirdPartyCookiesEnabled
+      scalesPageToFit={false}
+      accessibilityLabel="Checkout"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  hidden: { opacity: 0 },
-});
