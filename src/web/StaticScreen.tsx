@@ -1,13 +1,6 @@
-/* eslint-disable react-hooks/set-state-in-effect --
- * This screen answers signals raised elsewhere (menu and bottom taps, back
- * requests, language and sign-in changes) by resetting its own page: setting
- * state from those effects is the point, not a derived value computed late.
- */
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { decelerationRateOf } from './decelerationRate';
 import { getTranslateStaticScreenUrl, isLogoutUrl } from './links';
 import { openOutsideAddress } from './openOutside';
 import { buildPageRequest } from './requestConventions';
@@ -18,7 +11,8 @@ import {
   injectedPageScript,
   type RequestContext,
 } from './staticScreenRules';
-import { usePageLoading } from './usePageLoading';
+import { StorePageView } from './StorePageView';
+import { useStorePage } from './useStorePage';
 import { WebPageBackButton } from './WebPageBackButton';
 import { useUserView } from '../navigation/sessionView';
 import { useAppContext } from '../core/AppContextProvider';
@@ -34,21 +28,18 @@ import type { ScreenComponentProps, WebPageParams } from '../navigation/types';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { debugLog } from '../platform/debugLog';
 import { backKey } from '../platform/backKey';
-import {
-  WebView,
-  type WebViewErrorEvent,
-  type WebViewHandle,
-  type WebViewMessageEvent,
-  type WebViewNavigationState,
-  type WebViewRequest,
-} from '../platform/webView';
-import { Screen } from '../ui/Screen';
+import type { WebViewMessageEvent } from '../platform/webView';
 
 /** One page of the store in a web view, loaded and judged by the app. */
 export function StaticScreen({ record: givenRecord }: ScreenComponentProps) {
   const isFocused = useIsFocused();
+  const route = useRoute();
+  // "Landing" starts afresh with each new page its route parameters name.
+  const routeAddress = (route.params as WebPageParams | undefined)?.data?.wpPageUrl;
+  const [landing, setLanding] = useState(routeAddress);
+  if (!givenRecord && routeAddress && routeAddress !== landing) setLanding(routeAddress);
   // Nothing is drawn without focus; every return starts from the record's page.
-  return isFocused ? <StaticScreenContent givenRecord={givenRecord} /> : null;
+  return isFocused ? <StaticScreenContent key={landing} givenRecord={givenRecord} /> : null;
 }
 
 function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord }) {
@@ -61,28 +52,37 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
   const { settings } = store;
 
   const routeData = (route.params as WebPageParams | undefined)?.data;
-  const [record, setRecord] = useState<StaticScreenRecord>(() => givenRecord ?? { ...routeData });
+  const [record] = useState<StaticScreenRecord>(() => givenRecord ?? { ...routeData });
   const pageUrl = String(record.wpPageUrl ?? '');
-  const { loading, setLoading, navigationDriven, startFixedLoading } = usePageLoading(settings);
-
-  const [currentUrl, setCurrentUrl] = useState(() => getTranslateStaticScreenUrl(pageUrl, strings));
-  const [history, setHistory] = useState<string[]>([pageUrl]);
-  const [reloadStamp, setReloadStamp] = useState(() => Date.now());
+  const page = useStorePage({
+    address: () => getTranslateStaticScreenUrl(pageUrl, strings),
+    firstEntry: pageUrl,
+    settings,
+    cover: 'navigation',
+    followsLanguage: true,
+    logName: 'staticScreen',
+    reloadOnError: true,
+    decide: (request) => {
+      startFixedLoading();
+      const outcome = decideRequest(request.url, request.isTopFrame, context);
+      if (outcome === 'screen') page.show(request.url, { remember: true });
+      return outcome === 'view';
+    },
+    onNavigationState: (state) => {
+      if (isLogoutUrl(state.url, user, store)) reset();
+    },
+  });
+  const { address: currentUrl, history, loading, setLoading, navigationDriven } = page;
+  const { startFixedLoading, show, setHistory } = page;
   // Set whenever the overlay comes on (see the load-time effect).
   const loadStart = useRef(0);
-  const webView = useRef<WebViewHandle>(null);
 
   const { navigate } = navigation;
 
+  const { reset: resetPage } = page;
   const reset = useCallback(
-    (next: StaticScreenRecord = record) => {
-      const address = String(next.wpPageUrl ?? '');
-      setHistory([address]);
-      setCurrentUrl(getTranslateStaticScreenUrl(address, strings));
-      setReloadStamp(Date.now());
-      startFixedLoading();
-    },
-    [record, strings, startFixedLoading],
+    (next: StaticScreenRecord = record) => resetPage(String(next.wpPageUrl ?? '')),
+    [record, resetPage],
   );
 
   // Focus and sign-in changes start again from the record's page, or send a guest to Login.
@@ -100,14 +100,6 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [user.storage, user.isLoading]);
 
-  // "Landing" follows new route parameters.
-  useEffect(() => {
-    if (givenRecord || !routeData?.wpPageUrl || routeData.wpPageUrl === record.wpPageUrl) return;
-    const next = { ...routeData };
-    setRecord(next);
-    reset(next);
-  }, [givenRecord, routeData, record.wpPageUrl, reset]);
-
   // Back: the page history, then the navigator.
   const runBack = useCallback((): boolean => {
     const outcome = backStep(history, navigation.canGoBack());
@@ -117,9 +109,9 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
       return true;
     }
     setHistory(outcome.history);
-    setCurrentUrl(outcome.history[outcome.history.length - 1]);
+    show(outcome.history[outcome.history.length - 1]);
     return true;
-  }, [history, navigation]);
+  }, [history, navigation, setHistory, show]);
 
   useEffect(() => {
     const subscription = backKey.addListener(runBack);
@@ -140,23 +132,6 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
   useMenuTap(returnToOwnPage);
   useBottomTap(returnToOwnPage);
 
-  // The picker's language change reloads the page under the new language address.
-  const { selectedLanguage, resetStaticScreen, setResetStaticScreen } = strings;
-  useEffect(() => {
-    if (selectedLanguage && resetStaticScreen) {
-      const moved = getTranslateStaticScreenUrl(currentUrl, strings);
-      const movedHistory = history.map((entry) => getTranslateStaticScreenUrl(entry, strings));
-      // Only a moved current address needs a reload; on creation it already stands in the language.
-      setHistory(movedHistory);
-      if (moved !== currentUrl) {
-        setCurrentUrl(moved);
-        setReloadStamp(Date.now());
-      }
-    }
-    setResetStaticScreen(true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [selectedLanguage]);
-
   // Load time, written when the overlay goes.
   useEffect(() => {
     if (loading) loadStart.current = Date.now();
@@ -175,34 +150,12 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
     openOutside: (address) => void openOutsideAddress(address),
   };
 
-  const onShouldStartLoadWithRequest = (request: WebViewRequest): boolean => {
-    startFixedLoading();
-    const outcome = decideRequest(request.url, request.isTopFrame, context);
-    if (outcome === 'view') return true;
-    if (outcome === 'screen') {
-      setHistory((entries) => [...entries, request.url]);
-      setCurrentUrl(request.url);
-    }
-    return false;
-  };
-
-  const onNavigationStateChange = (state: WebViewNavigationState) => {
-    debugLog(`staticScreen:onNavigationStateChange:${state.url}`);
-    if (navigationDriven) setLoading(state.loading);
-    if (isLogoutUrl(state.url, user, store)) reset();
-  };
-
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     const outcome = decideMessage(nativeEvent.data, nativeEvent.origin, context);
     if (outcome === 'ignored' || outcome === 'outside') return;
     setLoading(navigationDriven);
     if (outcome === 'static') reset();
-    else setCurrentUrl(nativeEvent.data);
-  };
-
-  const onError = ({ nativeEvent }: WebViewErrorEvent) => {
-    debugLog('onError:', nativeEvent.description, nativeEvent.code);
-    if (nativeEvent.code === -1) setReloadStamp(Date.now());
+    else show(nativeEvent.data);
   };
 
   const request = useMemo(
@@ -226,36 +179,21 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
   const backButtonElement = showBackButton ? <WebPageBackButton onPress={runBack} /> : null;
 
   return (
-    <Screen isWebViewScreen isLoading={loading} renderChildrenOnLoading hasContainer={false}>
-      {position.startsWith('Top') ? backButtonElement : null}
-      <WebView
-        key={reloadStamp}
-        ref={webView}
-        source={request}
-        style={[styles.fill, loading ? styles.hidden : null]}
-        javaScriptEnabled
-        domStorageEnabled
-        sharedCookiesEnabled
-        thirdPartyCookiesEnabled
-        geolocationEnabled
-        allowsFullscreenVideo
-        openNewWindowsInPlace
-        originWhitelist={['*']}
-        scalesPageToFit={false}
-        decelerationRate={decelerationRateOf(settings)}
-        injectedJavaScript={injectedPageScript(record.hideAppHeader === 'yes')}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onNavigationStateChange={onNavigationStateChange}
-        onMessage={onMessage}
-        onError={onError}
-        accessibilityLabel={String(record.title ?? 'Page')}
-      />
-      {position.startsWith('Bottom') ? backButtonElement : null}
-    </Screen>
+    <StorePageView
+      page={page}
+      settings={settings}
+      source={request}
+      above={position.startsWith('Top') ? backButtonElement : null}
+      below={position.startsWith('Bottom') ? backButtonElement : null}
+      sharedCookiesEnabled
+      thirdPartyCookiesEnabled
+      geolocationEnabled
+      allowsFullscreenVideo
+      openNewWindowsInPlace
+      scalesPageToFit={false}
+      injectedJavaScript={injectedPageScript(record.hideAppHeader === 'yes')}
+      onMessage={onMessage}
+      accessibilityLabel={String(record.title ?? 'Page')}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  hidden: { opacity: 0 },
-});
