@@ -239,7 +239,7 @@ const fieldsOf = (record: ThemeRecord, group: string): Fields =>
     : record.customTheme[group as keyof CustomTheme]) as unknown as Fields;
 
 /** The value of a field of the record. */
-export function readField(record: ThemeRecord, path: FieldPath): unknown {
+function readField(record: ThemeRecord, path: FieldPath): unknown {
   const [group, field] = path.split('.');
   return fieldsOf(record, group)[field];
 }
