@@ -5,6 +5,7 @@ import { act, createRef, StrictMode, type ReactNode } from 'react';
 
 import { WebView } from './index.web';
 import type { WebViewHandle, WebViewProps } from './types';
+import '../../test/jsdomUrls';
 
 // The browser build resolves react-native to react-native-web.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -19,16 +20,6 @@ const { createRoot } = jest.requireActual('react-dom/client') as {
 };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-// The phone preset installs a lazy native fetch that jsdom's teardown would
-// wake after the tests, and URL classes that cannot load under jsdom.
-const standard = jest.requireActual<typeof import('node:url')>('node:url');
-for (const [name, value] of Object.entries({
-  fetch: undefined,
-  URL: standard.URL,
-  URLSearchParams: standard.URLSearchParams,
-})) {
-  Object.defineProperty(window, name, { value, configurable: true, writable: true });
-}
 
 let host: HTMLDivElement;
 let root: Root;
