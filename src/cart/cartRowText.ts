@@ -67,6 +67,6 @@ export function withReportedQuantity(
     return at === -1 ? (pending as CartLine[]) : pending.filter((_, i) => i !== at);
   }
   if (at === -1) return [...pending, { ...line, quantity: value }];
-  if (pending[at].quantity === value) return pending as CartLine[];
+  if (pending[at]?.quantity === value) return pending as CartLine[];
   return pending.map((entry, i) => (i === at ? { ...entry, quantity: value } : entry));
 }

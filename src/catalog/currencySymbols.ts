@@ -53,6 +53,6 @@ export const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = Object.freeze(
 
 /** The symbol of a currency code; an unknown or missing code has none. */
 export const currencySymbol = (code: unknown): string =>
-  typeof code === 'string' && Object.prototype.hasOwnProperty.call(CURRENCY_SYMBOLS, code)
+  (typeof code === 'string' && Object.prototype.hasOwnProperty.call(CURRENCY_SYMBOLS, code)
     ? CURRENCY_SYMBOLS[code]
-    : '';
+    : undefined) ?? '';

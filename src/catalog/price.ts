@@ -60,7 +60,7 @@ export function formatPrice(value: unknown, format: PriceFormat, isVariable = fa
   const givenThousandSep = textOr(format.price_thousand_sep, ',');
   const thousandSep = givenThousandSep === decimalSep ? '.' : givenThousandSep;
 
-  const [whole, fraction] = roundTo(amount, decimals).split('.');
+  const [whole = '0', fraction] = roundTo(amount, decimals).split('.');
   const number = group(whole, thousandSep) + (fraction ? decimalSep + fraction : '');
   // A value that rounds to zero shows no sign.
   const sign = amount < 0 && /[1-9]/.test(number) ? '-' : '';

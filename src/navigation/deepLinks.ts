@@ -46,9 +46,9 @@ const decode = (text: string): string | undefined => {
 
 /** One query parameter of an address; phones' URL classes do not all parse custom schemes. */
 export function readQueryParam(link: string, name: string): string | undefined {
-  const query = link.split('#')[0].split('?').slice(1).join('?');
+  const query = (link.split('#')[0] ?? '').split('?').slice(1).join('?');
   for (const pair of query.split('&')) {
-    const [key, ...rest] = pair.split('=');
+    const [key = '', ...rest] = pair.split('=');
     if (decode(key) === name) return decode(rest.join('='));
   }
   return undefined;

@@ -190,9 +190,9 @@ export function filterHeaderElementsByAppType(appData: unknown): Builtin[] {
   const doc = asSection(appData);
   let elements = BUILTINS.map((element) => ({ ...element, fields: { ...element.fields } }));
   if (doc?.staticApp === 'yes')
-    elements = elements.filter((e) => headerElementsAppTypes[e.name].includes('static'));
+    elements = elements.filter((e) => headerElementsAppTypes[e.name]?.includes('static'));
   const kind: AppType = doc?.isStaffApp === 'yes' ? 'staff' : 'client';
-  return elements.filter((e) => headerElementsAppTypes[e.name].includes(kind));
+  return elements.filter((e) => headerElementsAppTypes[e.name]?.includes(kind));
 }
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';

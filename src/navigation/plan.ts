@@ -153,7 +153,7 @@ export function buildNavigationPlan(input: PlanInput): NavigationPlan {
   return {
     gate: 'main',
     routes,
-    initialRoute: routes.some((r) => r.name === 'Home') ? 'Home' : routes[0].name,
+    initialRoute: routes.some((r) => r.name === 'Home') ? 'Home' : (routes[0]?.name ?? 'Home'),
     drawerPosition: menuElement?.position === 'right' ? 'right' : 'left',
     swipeEnabled: Boolean(menuElement?.display),
   };

@@ -31,7 +31,7 @@ export function isURL(text: string): boolean {
   } else {
     const colon = text.indexOf(':');
     if (colon < 1 || !text.startsWith('//', colon + 1)) return false;
-    for (let i = 0; i < colon; i += 1) if (!isWordChar(text[i])) return false;
+    for (const char of text.slice(0, colon)) if (!isWordChar(char)) return false;
     rest = text.slice(colon + 3);
   }
   if (hasSpace(rest)) return false;
@@ -65,7 +65,8 @@ export function addressScheme(address: string): string | undefined {
   const colon = text.indexOf(':', start);
   if (colon <= start) return undefined;
   const scheme = text.slice(start, colon).toLowerCase();
-  if (!(scheme[0] >= 'a' && scheme[0] <= 'z')) return undefined;
+  const first = scheme.charAt(0);
+  if (!(first >= 'a' && first <= 'z')) return undefined;
   for (const char of scheme) {
     if (!((char >= 'a' && char <= 'z') || (char >= '0' && char <= '9') || '+-.'.includes(char))) {
       return undefined;

@@ -101,13 +101,19 @@ export function getFontFileNames(family: string): FaceFiles {
   return { regular: files[0], light: files[1], bold: files[2] };
 }
 
+const fontFile = (name: string): FontModule => {
+  const file = FONT_FILES[name];
+  if (file === undefined) throw new Error(`No bundled font file ${name}`);
+  return file;
+};
+
 /** Face name (with the suffix) to bundled font module, for the font loader. */
 export function getFontLoadObject(family: string, suffix = ''): FontFaceMap {
   const names = getFontFileNames(family);
   return {
-    [`regular${suffix}`]: FONT_FILES[names.regular],
-    [`light${suffix}`]: FONT_FILES[names.light],
-    [`bold${suffix}`]: FONT_FILES[names.bold],
+    [`regular${suffix}`]: fontFile(names.regular),
+    [`light${suffix}`]: fontFile(names.light),
+    [`bold${suffix}`]: fontFile(names.bold),
   };
 }
 

@@ -240,12 +240,12 @@ const fieldsOf = (record: ThemeRecord, group: string): Fields =>
 
 /** The value of a field of the record. */
 function readField(record: ThemeRecord, path: FieldPath): unknown {
-  const [group, field] = path.split('.');
+  const [group = '', field = ''] = path.split('.');
   return fieldsOf(record, group)[field];
 }
 
 function writeField(record: ThemeRecord, path: FieldPath, value: unknown): void {
-  const [group, field] = path.split('.');
+  const [group = '', field = ''] = path.split('.');
   fieldsOf(record, group)[field] = value;
 }
 

@@ -36,7 +36,7 @@ export function parseIconName(name: string | null | undefined): ParsedIconName {
     const glyph = name.includes(' ') ? name.slice(CLASS_LIST_PREFIX_LENGTH) : name;
     return glyph ? { kind: 'fontAwesome5', glyph } : { kind: 'none' };
   }
-  const [set, glyph] = name.split('_');
+  const [set = '', glyph] = name.split('_');
   if (!isIconSet(set) || !glyph) return { kind: 'none' };
   return { kind: 'set', set, glyph };
 }

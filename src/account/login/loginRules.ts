@@ -103,8 +103,9 @@ export function chooseAfterSignIn({
 export function stackWithoutRoute(state: NavigationState, routeKey: string) {
   const focusedKey = state.routes[state.index]?.key;
   const routes = state.routes.filter((route) => route.key !== routeKey);
-  if (routes.length === 0) {
-    return CommonActions.reset({ ...state, routes: [{ name: state.routeNames[0] }], index: 0 });
+  const [firstName] = state.routeNames;
+  if (routes.length === 0 && firstName !== undefined) {
+    return CommonActions.reset({ ...state, routes: [{ name: firstName }], index: 0 });
   }
   const focused = routes.findIndex((route) => route.key === focusedKey);
   return CommonActions.reset({

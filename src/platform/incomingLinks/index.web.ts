@@ -12,7 +12,7 @@ export const subscribeToIncomingLinks: SubscribeToIncomingLinks = (listener) => 
     last = href;
     // "#?url=…" carries the query in the fragment; pass it on as a plain query.
     if (!hash.startsWith('#?')) return listener(href);
-    const base = href.split('#')[0];
+    const base = href.split('#')[0] ?? href;
     listener(`${base}${base.includes('?') ? '&' : '?'}${hash.slice(2)}`);
   };
   window.addEventListener('hashchange', emit);
