@@ -4,13 +4,14 @@ import Toast from 'react-native-toast-message';
 
 import { DeleteAccountAlert } from './DeleteAccountAlert';
 import { STORAGE_KEYS } from '../core/config';
+import { fakeStore, heldReply, type StoreReply } from '../test/fetchFake';
 import { renderWithProviders, testAppData } from '../test/render';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
-type Answer = { status: number; body: unknown };
-let answerDeletion: (answer: Answer) => void;
-let deletions: unknown[];
+let answerDeletion: (answer: StoreReply) => void;
+let store: ReturnType<typeof fakeStore>;
+const deletions = () => store.sentTo('/delete-account').map((request) => request.body);
 
 beforeEach(() => {
   secureValues.clear();
@@ -18,18 +19,16 @@ beforeEach(() => {
     STORAGE_KEYS.user,
     JSON.stringify({ id: 7, consumer_key: 'ck', consumer_secret: 'cs' }),
   );
-  deletions = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-    let answer: Answer = { status: 200, body: {} };
-    if (String(url).includes('/customers/7')) answer = { status: 200, body: { id: 7 } };
-    if (String(url).includes('/delete-account')) {
-      deletions.push(JSON.parse(String(init?.body)));
-      answer = await new Promise<Answer>((resolve) => (answerDeletion = resolve));
-    }
-    return { status: answer.status, text: async () => JSON.stringify(answer.body) };
-  }) as never;
+  store = fakeStore({
+    '/customers/7': { body: { id: 7 } },
+    '/delete-account': () => {
+      const deletion = heldReply();
+      answerDeletion = deletion.give;
+      return deletion.route();
+    },
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -61,7 +60,7 @@ describe('DeleteAccountAlert', () => {
     // The button keeps its look while the store answers; a second tap deletes nothing more.
     fireEvent.press(screen.getByRole('button', { name: 'Yes,Delete' }));
     await flush();
-    expect(deletions).toEqual([
+    expect(deletions()).toEqual([
       { consumerKey: 'ck', adminNotificationEmail: 'owner@shop.example' },
     ]);
     expect(onClose).not.toHaveBeenCalled();
@@ -83,6 +82,6 @@ describe('DeleteAccountAlert', () => {
     } else fireEvent.press(screen.getByRole('button', { name: target }));
     await flush();
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(deletions).toEqual([]);
+    expect(deletions()).toEqual([]);
   });
 });

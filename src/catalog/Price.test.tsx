@@ -1,7 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Price } from './Price';
+import { fakeStore } from '../test/fetchFake';
+import { flush } from '../test/flush';
 import { renderWithProviders } from '../test/render';
 
 const store = {
@@ -14,14 +16,12 @@ const store = {
 async function show(ui: React.ReactElement) {
   renderWithProviders(ui, { storeData: store, navigation: false });
   // Let the holders around it settle.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  await flush();
 }
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  global.fetch = jest.fn(
-    async () => ({ status: 200, text: async () => '{}' }) as Response,
-  ) as never;
+  fakeStore();
 });
 afterEach(() => jest.restoreAllMocks());
 

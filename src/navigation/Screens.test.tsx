@@ -1,34 +1,27 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { Screens } from './Screens';
 import { STORAGE_KEYS } from '../core/config';
+import { fakeStore, heldReply, type StoreRoute } from '../test/fetchFake';
+import { flush } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
-let customerReply: () => Promise<Response>;
+let customerReply: StoreRoute;
 
 beforeEach(() => {
   secureValues.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  customerReply = async () =>
-    ({
-      status: 200,
-      text: async () => JSON.stringify({ id: 7, userRoles: ['customer'] }),
-    }) as Response;
-  global.fetch = jest.fn(async (url: string) => {
-    if (String(url).includes('/customers/7')) return customerReply();
-    return { status: 200, text: async () => '{}' } as Response;
-  }) as unknown as typeof fetch;
+  customerReply = { body: { id: 7, userRoles: ['customer'] } };
+  fakeStore({
+    '/customers/7': (request) =>
+      typeof customerReply === 'function' ? customerReply(request) : customerReply,
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 
 describe('Screens', () => {
   it('opens the drawer from the header and lists its routes', async () => {
@@ -57,8 +50,8 @@ describe('Screens', () => {
       STORAGE_KEYS.user,
       JSON.stringify({ id: 7, consumer_key: 'ck', consumer_secret: 'cs' }),
     );
-    let answer: (value: Response) => void = () => undefined;
-    customerReply = () => new Promise((resolve) => (answer = resolve));
+    const customer = heldReply();
+    customerReply = customer.route;
     renderWithProviders(<Screens />, {
       appData: testAppData({ login: { allowGuestUserAccess: 'no' } }),
     });
@@ -66,10 +59,7 @@ describe('Screens', () => {
     // The gate's Login screen waits for the customer; no drawer, no header menu yet.
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByLabelText('Menu')).toBeNull();
-    answer({
-      status: 200,
-      text: async () => JSON.stringify({ id: 7, userRoles: ['customer'] }),
-    } as Response);
+    customer.give({ body: { id: 7, userRoles: ['customer'] } });
     await flush();
     await flush();
     expect(screen.getByLabelText('Menu')).toBeTruthy();

@@ -37,3 +37,81 @@ export function fakeFetch(...replies: FakeReply[]) {
   }) as unknown as typeof fetch;
   return { sent, reply: (...more: FakeReply[]) => void queue.push(...more) };
 }
+
+/** A reply the store gives to one request: a fake answer, or the network failing. */
+export type StoreReply = FakeReply | { fail: Error };
+
+/** What a route answers: always the same reply, or one worked out from the request. */
+export type StoreRoute = StoreReply | ((request: StoreRequest) => StoreReply | Promise<StoreReply>);
+
+export interface StoreRequest extends SentRequest {
+  /** The query parameters, read from the address. */
+  query: Record<string, string>;
+}
+
+function parseBody(body: unknown): unknown {
+  if (typeof body !== 'string') return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+function waitForCancel(signal: AbortSignal | null | undefined) {
+  return new Promise<Response>((_resolve, reject) => {
+    if (signal?.aborted) reject(new Error('Aborted'));
+    signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+  });
+}
+
+/**
+ * Puts a fake store in place of `fetch`. Routes are keyed by a piece of the
+ * address's path, optionally after a method ("POST /delete-account"); the first
+ * key that matches answers, and any other request gets an empty JSON object.
+ * Every request is kept, with its query and body parsed.
+ */
+export function fakeStore(routes: Record<string, StoreRoute> = {}) {
+  const sent: StoreRequest[] = [];
+  const table: [string | undefined, string, StoreRoute][] = Object.entries(routes).map(
+    ([key, route]) => {
+      const [method, path] = key.includes(' ') ? key.split(' ', 2) : [undefined, key];
+      return [method, path!, route];
+    },
+  );
+  const fake = jest.fn(async (input: string | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input));
+    const request: StoreRequest = {
+      url,
+      method: String(init.method ?? 'GET'),
+      body: parseBody(init.body),
+      headers: { ...(init.headers as Record<string, string> | undefined) },
+      query: Object.fromEntries(url.searchParams),
+    };
+    sent.push(request);
+    const found = table.find(
+      ([method, path]) =>
+        (method === undefined || method === request.method) && url.pathname.includes(path),
+    );
+    const route = found?.[2] ?? { body: {} };
+    const reply = typeof route === 'function' ? await route(request) : route;
+    if (reply === 'hang') return waitForCancel(init.signal);
+    if ('fail' in reply) throw reply.fail;
+    const text = 'text' in reply ? reply.text : JSON.stringify(reply.body);
+    return { status: reply.status ?? 200, text: async () => text } as Response;
+  });
+  global.fetch = fake as unknown as typeof fetch;
+  return {
+    fetch: fake,
+    sent,
+    /** The requests whose path holds `path`. */
+    sentTo: (path: string) => sent.filter((request) => request.url.pathname.includes(path)),
+  };
+}
+
+/** A reply held back until the test gives it, to see what shows while the store answers. */
+export function heldReply() {
+  let give: (reply: StoreReply) => void = () => undefined;
+  const promise = new Promise<StoreReply>((resolve) => (give = resolve));
+  return { route: () => promise, give: (reply: StoreReply) => give(reply) };
+}
