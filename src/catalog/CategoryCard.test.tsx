@@ -1,19 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { CategoryCard } from './CategoryCard';
 import { navigationRef } from '../navigation/navigationRef';
 import { SCREENS } from '../navigation/registry';
+import { fakeStore } from '../test/fetchFake';
+import { flush } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 import { createTheme } from '../theme/theme';
 
 const Outer = createStackNavigator();
 const Inner = createStackNavigator();
 const Placeholder = ({ route }: { route: { name: string } }) => <Text>Screen: {route.name}</Text>;
-
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 type CardProps = Partial<Parameters<typeof CategoryCard>[0]>;
 
@@ -56,6 +56,9 @@ async function showCard(props: CardProps = {}, theme: object = {}) {
 
 const cardStyle = () =>
   StyleSheet.flatten(screen.getByRole('button', { name: 'Knitwear & Wool' }).props.style);
+
+// The holders around the card load from the store; it has nothing for them.
+beforeEach(() => void fakeStore());
 
 describe('CategoryCard', () => {
   it.each([

@@ -1,9 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Gallery } from './Gallery';
 import { PRODUCT_PLACEHOLDER_SOURCE } from './ProductPlaceholder';
+import { fakeStore } from '../test/fetchFake';
+import { flush } from '../test/flush';
 import { renderWithProviders } from '../test/render';
 
 const Stack = createStackNavigator();
@@ -15,7 +17,7 @@ async function showGallery(params: object) {
       <Stack.Screen name="Gallery" component={Gallery} initialParams={params} />
     </Stack.Navigator>,
   );
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  await flush();
 }
 
 const dots = () =>
@@ -24,7 +26,10 @@ const dots = () =>
     return { width, opacity };
   });
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakeStore();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('Gallery', () => {

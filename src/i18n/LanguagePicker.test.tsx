@@ -7,6 +7,8 @@ import { SvgXml } from 'react-native-svg';
 import { LanguagePicker } from './LanguagePicker';
 import { useStringContext, type StringContextValue } from './StringContextProvider';
 import type { AppData } from '../core/types';
+import { fakeStore } from '../test/fetchFake';
+import { flush } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
 const SHOP = 'http://127.0.0.1:8319';
@@ -30,8 +32,6 @@ const appData = (translates?: AppData['translates']) =>
     translates,
   });
 
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-
 async function openPicker(translates?: AppData['translates']) {
   renderWithProviders(
     <>
@@ -52,7 +52,10 @@ const flagsIn = (title: string) =>
     .map((svg) => svg.props.xml);
 
 // The stored choice would otherwise carry over from the test before.
-beforeEach(() => AsyncStorage.clear());
+beforeEach(async () => {
+  fakeStore();
+  await AsyncStorage.clear();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('LanguagePicker', () => {

@@ -53,6 +53,13 @@ jest.mock('expo-splash-screen', () => ({
 // The preset's AppState has no state of its own; tests run as an app in the foreground.
 require('react-native').AppState.currentState = 'active';
 
+// The preset reports React Native 1000.0, which sends the stack navigator down its
+// old path and prints a deprecation notice in every suite; report the installed one.
+{
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  require('react-native').Platform.constants.reactNativeVersion = { major, minor, patch };
+}
+
 // The native web view has no Jest build; a plain view keeps its props for tests to read.
 jest.mock('react-native-webview', () => {
   const { forwardRef, createElement, useImperativeHandle } = require('react');
