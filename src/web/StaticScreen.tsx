@@ -1,5 +1,5 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { getTranslateStaticScreenUrl, isLogoutUrl } from './links';
 import { openOutsideAddress } from './openOutside';
@@ -88,16 +88,17 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
   // Focus and sign-in changes start again from the record's page, or send a guest to Login.
   const consumerKey = user.storage?.consumer_key;
   const freshlyMounted = useRef(true);
-  useEffect(() => {
-    if (user.isLoading) return;
+  const restart = useEffectEvent(() => {
     const firstRun = freshlyMounted.current;
     freshlyMounted.current = false;
     if (record.allowGuest === 'no' && !user.data) navigate('Login');
     // A screen that has just gained focus already stands at its reset state: loading it again would fetch the page twice.
     else if (firstRun) startFixedLoading();
     else reset();
-    // Only a change of the stored record (or gaining focus, i.e. mounting) restarts the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  // Only a change of the stored record (or gaining focus, i.e. mounting) restarts the page.
+  useEffect(() => {
+    if (!user.isLoading) restart();
   }, [user.storage, user.isLoading]);
 
   // Back: the page history, then the navigator.

@@ -82,7 +82,11 @@ export interface StorePage {
 /**
  * The state every screen showing a store page shares: the address, its history, the reload
  * stamp, the loading cover and the language move; what happens to each address the page asks
- * about stays the screen's own `decide`.
+ * about stays the screen's own `decide`. Drawn by `StorePageView`:
+ *
+ *   const page = useStorePage({ address, settings, cover: 'load', guard: true,
+ *     decide: ({ url }) => url.includes(address) || page.refuse() });
+ *   return <StorePageView page={page} source={{ uri: page.address }} accessibilityLabel={title} />;
  */
 export function useStorePage(options: StorePageOptions): StorePage {
   const strings = useStringContext();
@@ -93,12 +97,17 @@ export function useStorePage(options: StorePageOptions): StorePage {
   const setCover = options.cover === 'load' ? setCoverOn : setLoading;
 
   const [address, setAddress] = useState(options.address);
-  const [history, setHistory] = useState<string[]>(() => [options.firstEntry ?? address]);
-  const [reloadStamp, setReloadStamp] = useState(() => Date.now());
+  const [history, setHistory] = useState<string[]>(() => {
+    const first = options.firstEntry ?? address;
+    // On creation the address already stands in the selected language; its history follows it.
+    const moves = options.followsLanguage && strings.selectedLanguage && strings.resetStaticScreen;
+    return [moves ? getTranslateStaticScreenUrl(first, strings) : first];
+  });
+  const [reloadStamp, setReloadStamp] = useState(0);
   const webView = useRef<WebViewHandle>(null);
   const blocked = useRef(false);
 
-  const reload = useCallback(() => setReloadStamp(Date.now()), []);
+  const reload = useCallback(() => setReloadStamp((stamp) => stamp + 1), []);
   const show = useCallback((next: string, { remember = false } = {}) => {
     if (remember) setHistory((entries) => [...entries, next]);
     setAddress(next);
@@ -107,7 +116,7 @@ export function useStorePage(options: StorePageOptions): StorePage {
     (next: string) => {
       setHistory([next]);
       setAddress(getTranslateStaticScreenUrl(next, strings));
-      setReloadStamp(Date.now());
+      setReloadStamp((stamp) => stamp + 1);
       startFixedLoading();
     },
     [strings, startFixedLoading],
@@ -118,28 +127,23 @@ export function useStorePage(options: StorePageOptions): StorePage {
     return false;
   }, []);
 
-  // The language effect answers the picker only, so it reads the rest from here.
-  const latest = useRef({ address, history, strings, follows: options.followsLanguage });
-  useEffect(() => {
-    latest.current = { address, history, strings, follows: options.followsLanguage };
-  });
-  const firstLanguageRun = useRef(true);
-  const { selectedLanguage } = strings;
-  useEffect(() => {
-    const { follows, strings: now } = latest.current;
-    if (!follows) return;
-    // On creation the address already stands in the selected language: only the history moves.
-    if (selectedLanguage && now.resetStaticScreen) {
-      const moved = (entry: string) => getTranslateStaticScreenUrl(entry, now);
-      setHistory(latest.current.history.map(moved));
-      if (!firstLanguageRun.current) {
-        setAddress(moved(latest.current.address));
-        setReloadStamp(Date.now());
-      }
+  // The picker's choice moves the page (and a new view loads it); a switch the page's own
+  // address caused has turned the holder's reset flag off, and moves nothing.
+  const { selectedLanguage, resetStaticScreen, setResetStaticScreen } = strings;
+  const [language, setLanguage] = useState(selectedLanguage);
+  if (language !== selectedLanguage) {
+    setLanguage(selectedLanguage);
+    if (options.followsLanguage && selectedLanguage && resetStaticScreen) {
+      const moved = (entry: string) => getTranslateStaticScreenUrl(entry, strings);
+      setHistory(history.map(moved));
+      setAddress(moved(address));
+      setReloadStamp((stamp) => stamp + 1);
     }
-    firstLanguageRun.current = false;
-    now.setResetStaticScreen(true);
-  }, [selectedLanguage]);
+  }
+  const follows = options.followsLanguage;
+  useEffect(() => {
+    if (follows) setResetStaticScreen(true);
+  }, [follows, selectedLanguage, setResetStaticScreen]);
 
   const { decide, guard, logName, holdCover, onNavigationState, reloadOnError } = options;
   const ask = (request: WebViewRequest): boolean => {
