@@ -11,6 +11,8 @@ import { AppContext, type AppContextValue } from '../core/AppContextProvider';
 import { STORAGE_KEYS } from '../core/config';
 import type { AppData } from '../core/types';
 import { StringContextProvider } from '../i18n/StringContextProvider';
+import { catchConsole } from '../test/console';
+import { fakeStore, type StoreReply, type StoreRoute } from '../test/fetchFake';
 
 jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
@@ -25,16 +27,9 @@ const getDevicePushTokenAsync = Notifications.getDevicePushTokenAsync as jest.Mo
 
 // ---- the store and the platform server -------------------------------------------------
 
-type Reply = { status: number; body: unknown } | 'offline' | 'hang';
-type Call = {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  body: unknown;
-  signal?: AbortSignal | null;
-};
-let calls: Call[];
-let replies: Record<string, Reply | ((call: Call) => Reply | Promise<Reply>)>;
+const OFFLINE: StoreReply = { fail: new TypeError('Network request failed') };
+let store: ReturnType<typeof fakeStore>;
+let replies: Record<string, StoreRoute>;
 
 const customer7 = {
   id: 7,
@@ -55,15 +50,12 @@ const north = {
   staffUserRoles: ['shop_manager'],
 };
 
-const pathKey = (path: string) => path.replace(/^.*\/wp-json\/velmora\/(client|admin)\/v1\//, '');
-
 beforeEach(() => {
   jest.clearAllMocks();
   getPermissionsAsync.mockResolvedValue({ status: 'granted' });
   getDevicePushTokenAsync.mockResolvedValue({ type: 'ios', data: 'device-token-1' });
   secureValues.clear();
   appState.currentState = 'active';
-  calls = [];
   replies = {
     'customers/7': { status: 200, body: customer7 },
     logout: { status: 200, body: { success: true } },
@@ -72,33 +64,12 @@ beforeEach(() => {
   };
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const address = new URL(url);
-    const call: Call = {
-      method: init.method ?? 'GET',
-      path: pathKey(address.pathname),
-      query: address.searchParams,
-      body: init.body ? JSON.parse(init.body as string) : undefined,
-      signal: init.signal,
-    };
-    calls.push(call);
-    const configured = replies[call.path];
-    const reply = typeof configured === 'function' ? await configured(call) : configured;
-    if (!reply) return { status: 404, text: async () => '{"message":"Not found"}' } as Response;
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    if (reply === 'hang') {
-      await new Promise((_resolve, reject) =>
-        init.signal?.addEventListener('abort', () => reject(new Error('AbortError: aborted'))),
-      );
-    }
-    const { status, body } = reply as { status: number; body: unknown };
-    return { status, text: async () => JSON.stringify(body) } as Response;
-  }) as unknown as typeof fetch;
+  store = fakeStore(replies, { status: 404, body: { message: 'Not found' } });
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-const callsTo = (path: string) => calls.filter((call) => call.path === path);
+const callsTo = (path: string) => store.sentTo(path);
 const toastTexts = () =>
   (Toast.show as jest.Mock).mock.calls.map(([options]) => [options.type, options.text1]);
 const stored = (key: string = STORAGE_KEYS.user) => {
@@ -157,7 +128,7 @@ const signIn = async (data: AppData = doc()) => {
   secureValues.set(STORAGE_KEYS.user, JSON.stringify({ ...login7, site: null }));
   const view = await start(data);
   expect(holder.data).toEqual(customer7);
-  calls = [];
+  store.sent.length = 0;
   (Toast.show as jest.Mock).mockClear();
   return view;
 };
@@ -197,14 +168,14 @@ describe('restore at start', () => {
     expect(holder.data).toEqual(customer7);
     expect(holder.isLoading).toBe(false);
     // The credentials of the restored record travel with the customer request.
-    expect(callsTo('customers/7')[0].query.get('consumer_key')).toBe('ck_7');
+    expect(callsTo('customers/7')[0].query.consumer_key).toBe('ck_7');
   });
 
   it('waits while the App data loads and reports loading until then', async () => {
     secureValues.set(STORAGE_KEYS.user, JSON.stringify({ ...login7, site: null }));
     const view = await start(null, { isLoading: true, permissionsAsked: false });
     expect(holder.isLoading).toBe(true);
-    expect(calls).toHaveLength(0);
+    expect(store.sent).toHaveLength(0);
     view.rerender(tree(appValue(doc())));
     await settle();
     expect(holder.data).toEqual(customer7);
@@ -216,12 +187,12 @@ describe('restore at start', () => {
     secureValues.set(STORAGE_KEYS.user, JSON.stringify({ ...login7, site: null }));
     await start();
     expect(holder.isLoading).toBe(true);
-    expect(calls).toHaveLength(0);
+    expect(store.sent).toHaveLength(0);
     expect(stored()).toStrictEqual({ ...login7, site: null });
 
     changeAppState('inactive');
     await settle();
-    expect(calls).toHaveLength(0);
+    expect(store.sent).toHaveLength(0);
 
     changeAppState('active');
     await settle();
@@ -231,16 +202,20 @@ describe('restore at start', () => {
     expect(callsTo('push-tokens').length).toBeGreaterThan(0);
 
     // Coming back again repeats nothing.
-    const before = calls.length;
+    const before = store.sent.length;
     changeAppState('background');
     changeAppState('active');
     await settle();
-    expect(calls).toHaveLength(before);
+    expect(store.sent).toHaveLength(before);
   });
 
   it('an unreadable stored record: error toast and signed out', async () => {
+    const errors = catchConsole('error', /^Stored record is not JSON/);
     secureValues.set(STORAGE_KEYS.user, '{broken');
     await start();
+    expect(errors).toEqual([
+      expect.stringMatching(/^Stored record is not JSON: velmora_user_319 /),
+    ]);
     expect(toastTexts()).toHaveLength(1);
     expect(toastTexts()[0][0]).toBe('error');
     expect(holder).toMatchObject({ data: null, storage: null, isLoading: false });
@@ -269,10 +244,11 @@ describe('customer load refused', () => {
       'Invalid signature',
     ],
     // A transport failure's own words are not for customers.
-    ['the store is unreachable', doc(), 'offline', 'An error occurred'],
-  ] as [string, AppData, Reply | undefined, string][])(
+    ['the store is unreachable', doc(), OFFLINE, 'An error occurred'],
+  ] as [string, AppData, StoreReply | undefined, string][])(
     '%s: signed out, site kept',
     async (_name, data, reply, text) => {
+      const errors = catchConsole('error', /^GET failed: /);
       if (reply) replies['customers/7'] = reply;
       secureValues.set(
         STORAGE_KEYS.user,
@@ -284,6 +260,15 @@ describe('customer load refused', () => {
       expect(stored()).toStrictEqual({ site: north });
       expect(stored(STORAGE_KEYS.userBackup)).toEqual(login7);
       expect(holder).toMatchObject({ data: null, storage: null, isLoading: false, site: north });
+      expect(errors).toEqual(
+        reply === OFFLINE
+          ? [
+              expect.stringMatching(
+                /^GET failed: https:\/\/north\.example\/\S+\/customers\/7\b.* Network request failed$/,
+              ),
+            ]
+          : [],
+      );
     },
   );
 
@@ -308,7 +293,7 @@ describe('login', () => {
     expect(holder.data).toEqual(customer7);
     expect(holder.isLoading).toBe(false);
     const load = callsTo('customers/7')[0];
-    expect(load.query.get('consumer_key')).toBe('ck_7');
+    expect(load.query.consumer_key).toBe('ck_7');
   });
 
   it('a secure store failure: error toast and nothing changes', async () => {
@@ -326,7 +311,7 @@ describe('login', () => {
   it('when a restore load ends after the login load, that later answer is kept and loading ends', async () => {
     let releaseRestore: () => void = () => undefined;
     replies['customers/7'] = () =>
-      new Promise<Reply>((resolve) => {
+      new Promise<StoreReply>((resolve) => {
         releaseRestore = () =>
           resolve({ status: 200, body: { ...customer7, display_name: 'from restore' } });
       });
@@ -350,8 +335,12 @@ describe('login', () => {
 describe('logout', () => {
   it('without network: error toast and still signed in', async () => {
     await signIn();
-    replies.logout = 'offline';
+    const errors = catchConsole('error', /^POST failed: /);
+    replies.logout = OFFLINE;
     await act(() => holder.logout());
+    expect(errors).toEqual([
+      expect.stringMatching(/^POST failed: \S+\/logout\b.* Network request failed$/),
+    ]);
     expect(toastTexts()).toEqual([['error', 'An error occurred']]);
     expect(holder.data).toEqual(customer7);
     expect(stored()).toStrictEqual({ ...login7, site: null });
@@ -388,7 +377,7 @@ describe('logout', () => {
 
   it('signed out: nothing is sent', async () => {
     await start();
-    calls = [];
+    store.sent.length = 0;
     await act(() => holder.logout());
     expect(callsTo('logout')).toHaveLength(0);
     expect(toastTexts()).toEqual([]);
@@ -410,13 +399,19 @@ describe('account deletion', () => {
 
   it.each([
     ['the store refuses', { status: 500, body: { message: 'Error: SQL failure in wp_users' } }],
-    ['no network', 'offline'],
-  ] as [string, Reply][])(
+    ['no network', OFFLINE],
+  ] as [string, StoreReply][])(
     '%s: "Cannot delete your account!", never the server text, still signed in',
     async (_name, reply) => {
+      const errors = catchConsole('error', /^POST failed: /);
       await signIn();
       replies['delete-account'] = reply;
       await act(() => holder.deleteAccount());
+      expect(errors).toEqual(
+        reply === OFFLINE
+          ? [expect.stringMatching(/^POST failed: \S+\/delete-account\b.* Network request failed$/)]
+          : [],
+      );
       expect(callsTo('delete-account')[0].body).toStrictEqual({
         consumerKey: 'ck_7',
         adminNotificationEmail: '',

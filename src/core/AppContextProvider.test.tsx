@@ -6,34 +6,34 @@ import { OneSignal } from 'react-native-onesignal';
 
 import { AppContextProvider, useAppContext, type AppContextValue } from './AppContextProvider';
 import { STORAGE_KEYS } from './config';
+import { catchConsole } from '../test/console';
+import { fakeStore, type StoreReply } from '../test/fetchFake';
 
 let hook: { current: AppContextValue } | undefined;
 
-type Reply = { status: number; body: unknown } | 'offline';
-let replies: Reply[];
-let requests: { url: string; body?: string }[];
+const OFFLINE: StoreReply = { fail: new TypeError('Network request failed') };
+let replies: StoreReply[];
+let store: ReturnType<typeof fakeStore>;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   await AsyncStorage.clear();
   hook = undefined;
-  requests = [];
   replies = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    requests.push({ url, body: init.body as string | undefined });
-    if (url.includes('/error-logs')) return { status: 200, text: async () => '{}' } as Response;
-    const reply = replies.shift() ?? 'offline';
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return { status: reply.status, text: async () => JSON.stringify(reply.body) } as Response;
-  }) as unknown as typeof fetch;
+  store = fakeStore({ '/app-data': () => replies.shift() ?? OFFLINE });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-const appDataRequests = () => requests.filter((r) => r.url.includes('/app-data'));
-const errorLogs = () =>
-  requests.filter((r) => r.url.includes('/error-logs')).map((r) => JSON.parse(r.body!));
+const appDataRequests = () => store.sentTo('/app-data');
+const errorLogs = () => store.sentTo('/error-logs').map((request) => request.body);
+// What the request layer prints for each load the network drops.
+const catchOfflineLines = () => catchConsole('error', /^POST failed: \S+\/app-data\b/);
+const OFFLINE_LINE = expect.stringMatching(/^POST failed: .*\/app-data.*Network request failed/);
 
 const start = async () => {
   hook = renderHook(() => useAppContext(), { wrapper: AppContextProvider }).result;
@@ -46,6 +46,7 @@ const doc = (extra: object = {}) => ({ id: 319, packageName: 'com.shop', feature
 
 describe('App data bootstrap', () => {
   it('without network or cache tries twice, 500 ms apart, then fails for good', async () => {
+    const offline = catchOfflineLines();
     await start();
     expect(appDataRequests()).toHaveLength(1);
     expect(hook?.current.isLoading).toBe(true);
@@ -69,12 +70,13 @@ describe('App data bootstrap', () => {
       await jest.advanceTimersByTimeAsync(5000);
     });
     expect(appDataRequests()).toHaveLength(2);
+    expect(offline).toEqual([OFFLINE_LINE, OFFLINE_LINE]);
   });
 
   it('asks for the build app id in the body', async () => {
     replies = [{ status: 200, body: doc() }];
     await start();
-    expect(JSON.parse(appDataRequests()[0].body!)).toEqual({ appId: '319' });
+    expect(appDataRequests()[0].body).toEqual({ appId: '319' });
   });
 
   it('falls back to the cache after one failed fetch, silently', async () => {
@@ -88,13 +90,15 @@ describe('App data bootstrap', () => {
   });
 
   it('recovers when the retry answers and caches the fresh copy', async () => {
-    replies = ['offline', { status: 200, body: doc({ logo: 'fresh.png' }) }];
+    const offline = catchOfflineLines();
+    replies = [OFFLINE, { status: 200, body: doc({ logo: 'fresh.png' }) }];
     await start();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(500);
     });
     expect(hook?.current.data?.logo).toBe('fresh.png');
     expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.appData))!).logo).toBe('fresh.png');
+    expect(offline).toEqual([OFFLINE_LINE]);
   });
 
   it('replaces an existing cache on success', async () => {
@@ -106,12 +110,14 @@ describe('App data bootstrap', () => {
   });
 
   it('treats an unreadable cache as absent', async () => {
+    const offline = catchOfflineLines();
     await AsyncStorage.setItem(STORAGE_KEYS.appData, '{broken');
     await start();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(500);
     });
     expect(hook?.current.error).toBe('Cannot get app settings!');
+    expect(offline).toEqual([OFFLINE_LINE, OFFLINE_LINE]);
   });
 
   it.each([

@@ -47,6 +47,7 @@ export type StoreRoute = StoreReply | ((request: StoreRequest) => StoreReply | P
 export interface StoreRequest extends SentRequest {
   /** The query parameters, read from the address. */
   query: Record<string, string>;
+  signal: AbortSignal | null | undefined;
 }
 
 function parseBody(body: unknown): unknown {
@@ -65,20 +66,24 @@ function waitForCancel(signal: AbortSignal | null | undefined) {
   });
 }
 
+const routeMatches = (key: string, request: StoreRequest) => {
+  const [method, path] = key.includes(' ') ? key.split(' ', 2) : [undefined, key];
+  return (
+    (method === undefined || method === request.method) && request.url.pathname.includes(path!)
+  );
+};
+
 /**
  * Puts a fake store in place of `fetch`. Routes are keyed by a piece of the
  * address's path, optionally after a method ("POST /delete-account"); the first
- * key that matches answers, and any other request gets an empty JSON object.
- * Every request is kept, with its query and body parsed.
+ * key that matches answers (routes may be changed while a test runs), and any
+ * other request gets `otherwise`. Every request is kept, with its query and body parsed.
  */
-export function fakeStore(routes: Record<string, StoreRoute> = {}) {
+export function fakeStore(
+  routes: Record<string, StoreRoute> = {},
+  otherwise: StoreReply = { body: {} },
+) {
   const sent: StoreRequest[] = [];
-  const table: [string | undefined, string, StoreRoute][] = Object.entries(routes).map(
-    ([key, route]) => {
-      const [method, path] = key.includes(' ') ? key.split(' ', 2) : [undefined, key];
-      return [method, path!, route];
-    },
-  );
   const fake = jest.fn(async (input: string | URL, init: RequestInit = {}) => {
     const url = new URL(String(input));
     const request: StoreRequest = {
@@ -87,13 +92,11 @@ export function fakeStore(routes: Record<string, StoreRoute> = {}) {
       body: parseBody(init.body),
       headers: { ...(init.headers as Record<string, string> | undefined) },
       query: Object.fromEntries(url.searchParams),
+      signal: init.signal,
     };
     sent.push(request);
-    const found = table.find(
-      ([method, path]) =>
-        (method === undefined || method === request.method) && url.pathname.includes(path),
-    );
-    const route = found?.[2] ?? { body: {} };
+    const key = Object.keys(routes).find((candidate) => routeMatches(candidate, request));
+    const route = key === undefined ? otherwise : routes[key]!;
     const reply = typeof route === 'function' ? await route(request) : route;
     if (reply === 'hang') return waitForCancel(init.signal);
     if ('fail' in reply) throw reply.fail;
