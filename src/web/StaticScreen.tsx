@@ -110,7 +110,8 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
       return true;
     }
     setHistory(outcome.history);
-    show(outcome.history[outcome.history.length - 1]);
+    const last = outcome.history[outcome.history.length - 1];
+    if (last !== undefined) show(last);
     return true;
   }, [history, navigation, setHistory, show]);
 

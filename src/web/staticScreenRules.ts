@@ -31,7 +31,7 @@ export type RequestOutcome =
   /** refused, nothing happens */
   | 'refused';
 
-const cutQuery = (url: string) => removeSlashFromUrl(url.split('?')[0]);
+const cutQuery = (url: string) => removeSlashFromUrl(url.split('?')[0] ?? url);
 
 /** Same page once the query and one trailing "/" are ignored. */
 export const isSamePage = (a: string, b: string): boolean => cutQuery(a) === cutQuery(b);

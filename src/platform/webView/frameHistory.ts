@@ -27,7 +27,9 @@ export function frameHistory(view: () => Window | null, appWindow: Window): Fram
       if (!navigation?.canGoBack || !appNavigation) return null;
       const previous = navigation.entries()[(navigation.currentEntry?.index ?? 0) - 1];
       const appKey = previous ? appEntryAt.get(previous.key) : undefined;
-      return appKey !== undefined && appKey === appNavigation.currentEntry?.key ? previous : null;
+      return previous && appKey !== undefined && appKey === appNavigation.currentEntry?.key
+        ? previous
+        : null;
     },
 
     canGoForward: () => navigationOf(view())?.canGoForward ?? false,
