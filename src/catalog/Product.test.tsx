@@ -13,6 +13,7 @@ import type { CartLine } from '../cart/cartRules';
 import { apiCall } from '../core/api';
 import type { StoreSettings } from '../core/storeSettings';
 import { navigationRef } from '../navigation/navigationRef';
+import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
 jest.mock('../core/api', () => ({ apiCall: jest.fn() }));
@@ -102,8 +103,6 @@ function FakeHolders({ cart, children }: { cart: Partial<CartContextValue>; chil
 }
 
 const Placeholder = ({ route }: { route: { name: string } }) => <Text>Screen: {route.name}</Text>;
-
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function showProduct(
   params: { product: ProductRecord; cartItem?: CartLine },
@@ -209,7 +208,7 @@ describe('Product in the app layout', () => {
   it('opens the tapped picture in the gallery only with the gallery feature', async () => {
     await showProduct({ product: mug }, { features: ['purchase', 'product_gallery'] });
     fireEvent.press(screen.getByRole('imagebutton', { name: 'Stoneware Mug 2' }));
-    await flush();
+    await flushTransition();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Gallery');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ images: mug.images, index: 1 });
   });
@@ -336,7 +335,7 @@ describe('Product in the website layout', () => {
       allowed = asks(`${SHOP}/cart/`);
     });
     expect(allowed).toBe(false);
-    await flush();
+    await flushTransition();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Cart');
   });
 });

@@ -7,21 +7,19 @@ import { Shop } from './Shop';
 import type { StoreData } from '../core/types';
 import { navigationRef } from '../navigation/navigationRef';
 import { SCREENS } from '../navigation/registry';
+import { fakeStore, type StoreReply } from '../test/fetchFake';
+import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
 const Stack = createStackNavigator();
 const Placeholder = ({ route }: { route: { name: string } }) => <Text>Screen: {route.name}</Text>;
 
 type Entries = [string, string][];
-interface Reply {
-  status: number;
-  body: unknown;
-}
-let requests: URL[];
-let categoryReply: (parent: string | null) => Reply;
-let productReply: (category: string | null) => Reply;
+let store: ReturnType<typeof fakeStore>;
+let categoryReply: (parent: string | null) => StoreReply;
+let productReply: (category: string | null) => StoreReply;
 
-const ok = (body: unknown): Reply => ({ status: 200, body });
+const ok = (body: unknown): StoreReply => ({ status: 200, body });
 const category = (id: number, name: string, extra: object = {}) => ({
   id,
   name,
@@ -43,33 +41,27 @@ const product = (id: number, name: string, extra: object = {}) => ({
 
 const isCategories = (url: URL) => url.pathname.endsWith('/wc/v3/products/categories');
 const isProducts = (url: URL) => url.pathname.endsWith('/wc/v3/products');
-const categoryRequests = () => requests.filter(isCategories);
-const productRequests = () => requests.filter(isProducts);
+const requests = () =>
+  store.sent.map((request) => request.url).filter((url) => isCategories(url) || isProducts(url));
+const categoryRequests = () => requests().filter(isCategories);
+const productRequests = () => requests().filter(isProducts);
 /** What the shop adds after the authentication pair. */
 const ownQuery = (url: URL): Entries => [...url.searchParams.entries()].slice(2);
 
 beforeEach(() => {
-  requests = [];
   categoryReply = () => ok([]);
   productReply = () => ok([]);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  global.fetch = jest.fn(async (input: string) => {
-    const url = new URL(input);
-    let reply: Reply = ok({});
-    if (isCategories(url)) {
-      requests.push(url);
-      reply = categoryReply(url.searchParams.get('parent'));
-    } else if (isProducts(url)) {
-      requests.push(url);
-      reply = productReply(url.searchParams.get('category'));
-    }
-    return { status: reply.status, text: async () => JSON.stringify(reply.body) } as Response;
-  }) as never;
+  store = fakeStore({
+    '/wc/v3/products': ({ url, query }) => {
+      if (isCategories(url)) return categoryReply(query.parent ?? null);
+      if (isProducts(url)) return productReply(query.category ?? null);
+      return ok({});
+    },
+  });
 });
 afterEach(() => jest.restoreAllMocks());
-
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function showShop({
   theme = {},
@@ -175,11 +167,14 @@ describe('Shop requests', () => {
 
   it('leads with the authentication query and asks for categories before products', async () => {
     await showShop();
-    expect(requests.map((url) => (isCategories(url) ? 'categories' : 'products'))).toEqual([
+    expect(requests().map((url) => (isCategories(url) ? 'categories' : 'products'))).toEqual([
       'categories',
       'products',
     ]);
-    expect([...requests[0].searchParams.keys()].slice(0, 2)).toEqual(['appId', 'appPackageName']);
+    expect([...requests()[0]!.searchParams.keys()].slice(0, 2)).toEqual([
+      'appId',
+      'appPackageName',
+    ]);
   });
 });
 
@@ -262,9 +257,9 @@ describe('Shop levels', () => {
     await showShop();
 
     fireEvent.press(screen.getByRole('button', { name: 'Clothing' }));
-    await flush();
+    await flushTransition();
     fireEvent.press(screen.getByRole('button', { name: 'Sweaters' }));
-    await flush();
+    await flushTransition();
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ parentCategory: 6 });
     expect(screen.getByRole('button', { name: 'Merino Crew Sweater' })).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
