@@ -21,6 +21,7 @@ import type { StoreSettings } from '../core/storeSettings';
 import type { AppData } from '../core/types';
 import { LanguagePicker } from '../i18n/LanguagePicker';
 import { backKey } from '../platform/backKey';
+import { flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 import { createTheme, type ThemeRecord } from '../theme/theme';
 
@@ -170,7 +171,7 @@ async function mount({
 // Screens of other stacks are found by name, as the app's container allows.
 const go = async (name: string) => {
   act(() => navigationRef.navigate(name));
-  await flush();
+  await flushTransition();
 };
 
 /** The header of the screen in front; the headers of screens behind it stay mounted. */

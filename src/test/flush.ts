@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 /** Lets pending answers and the renders they cause settle (real timers only). */
-export const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+export const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /**
  * Also lets a stack's screen transition end: the preset's native animations end
