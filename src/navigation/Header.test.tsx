@@ -300,7 +300,7 @@ describe('Header buttons', () => {
       signedIn,
     });
     fireEvent.press(header().getByLabelText('Scanner'));
-    await flush();
+    await flushTransition();
     expect(currentRoute()).toBe(expected);
     if (expected === 'Home') expect(toastShown()?.text1).toBe('Please login');
   });
@@ -320,7 +320,7 @@ describe('Header buttons', () => {
     });
     await mount({ appData, signedIn });
     fireEvent.press(header().getByLabelText(title));
-    await flush();
+    await flushTransition();
     expect(currentRoute()).toBe(expected);
   });
 
@@ -335,7 +335,7 @@ describe('Header buttons', () => {
     });
     await mount({ appData });
     fireEvent.press(header().getByLabelText('Members'));
-    await flush();
+    await flushTransition();
     expect(currentRoute()).toBe('ss-Members-6');
   });
 
@@ -343,10 +343,10 @@ describe('Header buttons', () => {
     await mount();
     await go('Product');
     fireEvent.press(header().getByLabelText('Back'));
-    await flush();
+    await flushTransition();
     expect(currentRoute()).toBe('Home');
     fireEvent.press(header().getByLabelText('Home'));
-    await flush();
+    await flushTransition();
     expect(homeStack().routes.map((r) => r.name)).toEqual(['Home', 'Home']);
   });
 
@@ -358,10 +358,10 @@ describe('Header buttons', () => {
       await mount();
       expect(labels()).not.toContain('Back');
       fireEvent.press(header().getByLabelText('Home'));
-      await flush();
+      await flushTransition();
       expect(homeStack().routes.map((r) => r.name)).toEqual(['Home', 'Home']);
       fireEvent.press(header().getByLabelText('Back'));
-      await flush();
+      await flushTransition();
       expect(homeStack().routes.map((r) => r.name)).toEqual(['Home']);
       expect(labels()).not.toContain('Back');
     });
@@ -369,7 +369,7 @@ describe('Header buttons', () => {
     it('lets the screen take the press before the stack', async () => {
       await mount();
       fireEvent.press(header().getByLabelText('Home'));
-      await flush();
+      await flushTransition();
       const taken = jest.fn(() => true);
       const subscription = backKey.addListener(taken);
       fireEvent.press(header().getByLabelText('Back'));
@@ -402,19 +402,19 @@ describe('Header cart button', () => {
     await mount();
     const cart = header().getByLabelText('Cart');
     fireEvent.press(cart);
-    await flush();
+    await flushTransition();
     expect(currentRoute()).toBe('Home');
     const toast = toastShown();
     expect(toast).toMatchObject({ type: 'error', text1: 'Please login' });
     act(() => toast?.onPress?.());
-    await flush();
+    await flushTransition();
     expect(currentRoute()).toBe('Login');
   });
 
   it('sends a guest to Login at once when the shop redirects', async () => {
     await mount({ settings: { redirectLogin: true } });
     fireEvent.press(header().getByLabelText('Cart'));
-    await flush();
+    await flushTransition();
     expect(currentRoute()).toBe('Login');
   });
 
@@ -423,7 +423,7 @@ describe('Header cart button', () => {
     const cart = header().getByLabelText('Cart, 2 items');
     expect(within(cart).getByText('2')).toBeTruthy();
     fireEvent.press(cart);
-    await flush();
+    await flushTransition();
     expect(currentRoute()).toBe('Cart');
     expect(Toast.show).not.toHaveBeenCalled();
   });
@@ -433,7 +433,7 @@ describe('Header search', () => {
   const search = async (text: string) => {
     fireEvent.changeText(header().getByPlaceholderText('Search for a product...'), text);
     fireEvent.press(header().getByLabelText('Show search results'));
-    await flush();
+    await flushTransition();
   };
   const landingAddresses = () =>
     homeStack()
