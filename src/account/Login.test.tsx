@@ -14,6 +14,7 @@ import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
 import { CategoryInterestContextProvider } from '../notifications/CategoryInterestContextProvider';
 import { biometrics } from '../platform/biometrics';
 import { openExternal } from '../platform/openUrl';
+import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
 jest.mock('../platform/biometrics', () => ({
@@ -83,8 +84,6 @@ interface Setup {
   fromHome?: boolean;
 }
 
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-
 /** Logs out as the drawer's Logout item does, from outside the screen. */
 function LogoutControl() {
   const user = useUserContext();
@@ -124,7 +123,7 @@ async function show({ appData = {}, login = {}, storeData = {}, fromHome = true 
   await flush();
   if (fromHome) {
     act(() => navigationRef.navigate('Login' as never));
-    await flush();
+    await flushTransition();
   }
   await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
 }
@@ -246,6 +245,7 @@ describe('Login, phone-number mode', () => {
     ]);
     // A new customer, categories there: still no category-interest set-up on this path.
     await waitFor(() => expect(currentRoute()).toBe('Home'));
+    await flushTransition();
     expect(JSON.parse(String(secureValues.get('velmora_user_319')))).toMatchObject({ id: 42 });
   });
 
@@ -335,6 +335,7 @@ describe('after signing in', () => {
     await show();
     await signIn();
     await waitFor(() => expect(currentRoute()).toBe('Category Interest'));
+    await flushTransition();
     // The category-interest screen remembers the customer once it is shown.
     await AsyncStorage.setItem('velmora_category_interest_setup_319', JSON.stringify([42]));
 
@@ -343,6 +344,7 @@ describe('after signing in', () => {
     await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
     await signIn();
     await waitFor(() => expect(currentRoute()).toBe('Home'));
+    await flushTransition();
     expect(stackNames()).toEqual(['Home']);
   });
 
@@ -374,6 +376,7 @@ describe('after signing in', () => {
     await show({ appData });
     await signIn();
     await waitFor(() => expect(currentRoute()).toBe('Home'));
+    await flushTransition();
   });
 });
 
@@ -397,6 +400,7 @@ describe('biometric re-login', () => {
     expect(device.authenticate).toHaveBeenCalledTimes(2);
     expect(JSON.parse(String(secureValues.get('velmora_user_319')))).toMatchObject(BACKUP);
     await waitFor(() => expect(currentRoute()).toBe('Home'));
+    await flushTransition();
   });
 
   it.each<[string, boolean, Record<string, unknown>, () => void]>([
@@ -450,7 +454,7 @@ describe('links and layout', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Lost your password?' }));
     expect(openExternal).toHaveBeenCalledWith('https://shop.example/my-account/lost-password/');
     fireEvent.press(screen.getByRole('link', { name: 'Register' }));
-    await flush();
+    await flushTransition();
     expect(currentRoute()).toBe('Register');
   });
 
@@ -610,6 +614,7 @@ describe('nothing typed stays behind for the next customer', () => {
       await showInDrawer(login);
       await signIn();
       await waitFor(() => expect(currentRoute()).toBe(next));
+      await flushTransition();
       await waitFor(() => expect(homeStack()).toEqual(['Home']));
 
       // The drawer's Home item, while signed in.
