@@ -1,21 +1,18 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { fetchCustomer, signInWithPassword, verifyPhoneCode } from './accountRequests';
+import { fakeStore } from '../test/fetchFake';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
 let answerText: string;
-const bodies: unknown[] = [];
+let store: ReturnType<typeof fakeStore>;
 
 beforeEach(() => {
   secureValues.clear();
-  bodies.length = 0;
   answerText = '{}';
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  global.fetch = jest.fn(async (_url: string, init: RequestInit) => {
-    bodies.push(init.body ? JSON.parse(String(init.body)) : undefined);
-    return { status: 200, text: async () => answerText } as Response;
-  }) as unknown as typeof fetch;
+  store = fakeStore({}, () => ({ text: answerText }));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -49,5 +46,7 @@ describe('answers read into records', () => {
 
 it('sends the app id and the number with the code', async () => {
   await verifyPhoneCode({ ...NUMBER, code: '1234' });
-  expect(bodies).toEqual([{ appId: '319', ...NUMBER, code: '1234' }]);
+  expect(store.sent.map((request) => request.body)).toEqual([
+    { appId: '319', ...NUMBER, code: '1234' },
+  ]);
 });

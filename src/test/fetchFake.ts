@@ -81,7 +81,7 @@ const routeMatches = (key: string, request: StoreRequest) => {
  */
 export function fakeStore(
   routes: Record<string, StoreRoute> = {},
-  otherwise: StoreReply = { body: {} },
+  otherwise: StoreRoute = { body: {} },
 ) {
   const sent: StoreRequest[] = [];
   const fake = jest.fn(async (input: string | URL, init: RequestInit = {}) => {
