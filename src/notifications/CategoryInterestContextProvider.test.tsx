@@ -7,6 +7,7 @@ import {
   useCategoryInterestContext,
 } from './CategoryInterestContextProvider';
 import { STORAGE_KEYS } from '../core/config';
+import { fakeStore, heldReply, type StoreRoute } from '../test/fetchFake';
 
 const SETUP_KEY = 'velmora_category_interest_setup_319';
 
@@ -29,14 +30,16 @@ const USER_LISTS = [
   { id: 3, users: 'none', categories: null },
 ];
 
-let answers: (() => Promise<Response>)[] = [];
-const json = (status: number, body: unknown) => async () =>
-  ({ status, text: async () => JSON.stringify(body) }) as Response;
+let answers: StoreRoute[] = [];
+let store: ReturnType<typeof fakeStore>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   answers = [];
-  global.fetch = jest.fn(() => (answers.shift() ?? json(200, USER_LISTS))()) as never;
+  store = fakeStore({}, (request) => {
+    const answer = answers.shift() ?? { body: USER_LISTS };
+    return typeof answer === 'function' ? answer(request) : answer;
+  });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -56,11 +59,11 @@ describe('CategoryInterestContextProvider load', () => {
     expect(result.current.isLoading).toBe(true);
     await waitFor(() => expect(result.current.isLoading).toBe(false));
 
-    const [url, init] = jest.mocked(global.fetch).mock.calls[0] as [string, RequestInit];
-    expect(url).toMatch(/\/wp-json\/velmora\/admin\/v1\/user-lists\/list\?/);
-    expect(init.method).toBe('POST');
-    expect(JSON.parse(String(init.body))).toEqual({ appId: '319' });
-    expect(global.fetch).toHaveBeenCalledTimes(1);
+    const [request] = store.sent;
+    expect(request!.url.href).toMatch(/\/wp-json\/velmora\/admin\/v1\/user-lists\/list\?/);
+    expect(request!.method).toBe('POST');
+    expect(request!.body).toEqual({ appId: '319' });
+    expect(store.sent).toHaveLength(1);
 
     expect(result.current.categories).toEqual([
       { id: 10, title: 'Shoes' },
@@ -94,7 +97,7 @@ describe('CategoryInterestContextProvider load', () => {
   it('keeps the previous lists when a reload fails', async () => {
     const { result } = mount();
     await waitFor(() => expect(result.current.isLoading).toBe(false));
-    answers.push(json(500, { message: 'Server down' }));
+    answers.push({ status: 500, body: { message: 'Server down' } });
     await act(() => result.current.load());
     expect(result.current.isLoading).toBe(false);
     expect(result.current.categories).toHaveLength(3);
@@ -102,18 +105,13 @@ describe('CategoryInterestContextProvider load', () => {
   });
 
   it('lets only the newest of two overlapping loads set the lists', async () => {
-    let releaseFirst: () => void = () => undefined;
-    answers.push(
-      () =>
-        new Promise<Response>((resolve) => {
-          releaseFirst = () => resolve(json(200, [USER_LISTS[1]])() as never);
-        }),
-    );
+    const first = heldReply();
+    answers.push(first.route);
     const { result } = mount();
-    answers.push(json(200, [USER_LISTS[0]]));
+    answers.push({ body: [USER_LISTS[0]] });
     await act(() => result.current.load());
     expect(result.current.categories.map((c) => c.id)).toEqual([10, 11]);
-    await act(async () => releaseFirst());
+    await act(async () => first.give({ body: [USER_LISTS[1]] }));
     expect(result.current.categories.map((c) => c.id)).toEqual([10, 11]);
     expect(result.current.isLoading).toBe(false);
   });
