@@ -8,6 +8,7 @@ import { cartItemBody, hasSubscriptionConflict, type CartLine } from './cartRule
 import { UserContext, type UserContextValue } from '../account/UserContextProvider';
 import { AppContext } from '../core/AppContextProvider';
 import { StringContextProvider } from '../i18n/StringContextProvider';
+import { fakeStore, type StoreReply } from '../test/fetchFake';
 
 const line = (type: string): CartLine => ({ key: `k-${type}`, quantity: 1, product: { type } });
 
@@ -50,9 +51,10 @@ describe('subscription rule', () => {
   });
 });
 
-type Reply = { status: number; body: unknown } | { status: number; text: string } | 'hang';
+type Reply = StoreReply;
 let replies: Reply[];
-let requests: { url: string; method: string; body: unknown }[];
+let shop: ReturnType<typeof fakeStore>;
+const requests = () => shop.sent.map(({ url, method, body }) => ({ url: url.href, method, body }));
 const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([t]) => [t.type, t.text1]);
 
 const CART = (types: string[]) => ({
@@ -67,24 +69,9 @@ const CART = (types: string[]) => ({
 });
 
 beforeEach(() => {
-  requests = [];
   replies = [];
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    requests.push({
-      url,
-      method: String(init.method),
-      body: init.body ? JSON.parse(String(init.body)) : undefined,
-    });
-    const reply = replies.shift() ?? { status: 200, body: CART([]) };
-    if (reply === 'hang') {
-      return new Promise<Response>((_resolve, reject) =>
-        init.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
-      );
-    }
-    const text = 'text' in reply ? reply.text : JSON.stringify(reply.body);
-    return { status: reply.status, text: async () => text } as Response;
-  }) as unknown as typeof fetch;
+  shop = fakeStore({}, () => replies.shift() ?? { status: 200, body: CART([]) });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -143,8 +130,8 @@ describe('CartContextProvider', () => {
   it('loads the cart of the signed-in customer', async () => {
     const cart = await renderCart(userValue(), CART(['simple', 'simple']));
     expect(cart.current).toMatchObject({ count: 2, total: 20, isLoading: false });
-    expect(requests[0]).toMatchObject({ method: 'GET' });
-    expect(requests[0].url).toContain('/wp-json/velmora/client/v1/cart?');
+    expect(requests()[0]).toMatchObject({ method: 'GET' });
+    expect(requests()[0].url).toContain('/wp-json/velmora/client/v1/cart?');
   });
 
   it.each([
@@ -153,7 +140,7 @@ describe('CartContextProvider', () => {
   ])('%s: empty at once, no request', async (_name, extra) => {
     const cart = await renderCart(userValue(extra));
     expect(cart.current).toMatchObject({ items: [], count: 0, isLoading: false });
-    expect(requests).toHaveLength(0);
+    expect(requests()).toHaveLength(0);
   });
 
   it('two quick loads: the first is cancelled silently and only the second applies', async () => {
@@ -189,7 +176,7 @@ describe('CartContextProvider', () => {
       await cart.current.addItem({ product_id: 5, quantity: 1 }, nav(), store);
     });
     await act(async () => undefined);
-    expect(requests.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+    expect(requests().map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
     expect(cart.current.count).toBe(3);
   });
 
@@ -239,7 +226,7 @@ describe('CartContextProvider', () => {
     const cart = await renderCart(userValue(), CART(['simple']));
     await switchUser({ data: null });
     expect(cart.current).toMatchObject({ items: [], count: 0, loadFailed: false });
-    expect(requests).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
   });
 
   it('"Authentication failed." signs out, empties the cart and shows the message', async () => {
@@ -264,7 +251,7 @@ describe('CartContextProvider', () => {
     expect(toasts()).toEqual([['error', 'Please login']]);
     (Toast.show as jest.Mock).mock.calls[0][0].onPress();
     expect(navigation.navigate).toHaveBeenCalledWith('Login');
-    expect(requests).toHaveLength(0);
+    expect(requests()).toHaveLength(0);
   });
 
   it('adds, replaces the cart with the answer and says so', async () => {
@@ -277,7 +264,7 @@ describe('CartContextProvider', () => {
         store,
       );
     });
-    expect(requests[1].body).toEqual({ product_id: 5, quantity: 1, app_id: '319' });
+    expect(requests()[1].body).toEqual({ product_id: 5, quantity: 1, app_id: '319' });
     expect(cart.current).toMatchObject({ count: 1, isSubmitting: false });
     expect(toasts()).toEqual([['info', 'Product added to cart']]);
   });
@@ -308,10 +295,10 @@ describe('CartContextProvider', () => {
     await act(async () => undefined);
     expect(cart.current.isSubmitting).toBe(false);
     if (choice === 'cancel') {
-      expect(requests).toHaveLength(1);
+      expect(requests()).toHaveLength(1);
       expect(cart.current.count).toBe(1);
     } else {
-      expect(requests[1].body).toMatchObject({ product_id: 9, clear_cart: true });
+      expect(requests()[1].body).toMatchObject({ product_id: 9, clear_cart: true });
       expect(toasts()).toEqual([['info', 'Product added to cart']]);
     }
   });
@@ -320,7 +307,7 @@ describe('CartContextProvider', () => {
     const cart = await renderCart(userValue(), CART(['simple']));
     replies.push({ status: 200, body: { cart: CART(['simple', 'simple']) } });
     await act(async () => cart.current.update([{ key: 'k0', quantity: '2' }]));
-    expect(requests[1].body).toEqual({ items: [{ key: 'k0', quantity: '2' }] });
+    expect(requests()[1].body).toEqual({ items: [{ key: 'k0', quantity: '2' }] });
     expect(cart.current.count).toBe(2);
     replies.push({ status: 500, body: { message: 'Error: Out of stock' } });
     await act(async () => cart.current.update([{ key: 'k0', quantity: 5 }]));
