@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { Alert, type AlertProps } from './Alert';
+import { fakeStore } from '../test/fetchFake';
 import { renderWithProviders } from '../test/render';
 
 async function renderAlert(props: Partial<AlertProps> = {}) {
@@ -20,6 +21,9 @@ async function renderAlert(props: Partial<AlertProps> = {}) {
   await act(async () => undefined);
   return actions;
 }
+
+// The holders around it load from the store; it has nothing for them.
+beforeEach(() => void fakeStore());
 
 describe('Alert', () => {
   it('shows the title, the message and both buttons, which run their own actions', async () => {

@@ -2,12 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ArButton } from './ArButton';
+import { fakeStore } from '../test/fetchFake';
 import { renderWithProviders } from '../test/render';
 
 async function renderButton(ui: React.ReactElement) {
   renderWithProviders(ui);
   await act(async () => undefined);
 }
+
+// The holders around it load from the store; it has nothing for them.
+beforeEach(() => void fakeStore());
 
 describe('ArButton', () => {
   it('runs its action on a tap, but not while disabled', async () => {

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 
 import { Loading } from './Loading';
+import { fakeStore } from '../test/fetchFake';
 import { renderWithProviders } from '../test/render';
 import { createTheme } from '../theme/theme';
 
@@ -32,7 +33,11 @@ async function renderLoading(animation: unknown, props: { small?: boolean } = {}
   return view;
 }
 
-beforeEach(() => mockWebViewRenders.mockClear());
+beforeEach(() => {
+  mockWebViewRenders.mockClear();
+  // The holders around it load from the store; it has nothing for them.
+  fakeStore();
+});
 
 describe('Loading', () => {
   it.each([

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { Screen, type ScreenProps } from './Screen';
 import type { StoreSettings } from '../core/storeSettings';
+import { fakeStore } from '../test/fetchFake';
 import { renderWithProviders } from '../test/render';
 import { createTheme } from '../theme/theme';
 
@@ -29,6 +30,9 @@ async function renderScreen(props: ScreenProps, settings: Partial<StoreSettings>
 
 const indicator = () => screen.queryByRole('progressbar', { name: 'Loading' });
 const content = () => screen.queryByText('Page content');
+
+// The holders around it load from the store; it has nothing for them.
+beforeEach(() => void fakeStore());
 
 describe('Screen loading and content', () => {
   it.each([
