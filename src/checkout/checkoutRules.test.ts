@@ -4,6 +4,7 @@ import {
   type CheckoutRequestContext,
 } from './checkoutRules';
 import { DEFAULT_PAYMENT_PAGES } from './paymentPages';
+import { catchConsole } from '../test/console';
 import { CONTENT_ADDRESSES } from '../test/notWebAddresses';
 
 const SHOP = 'https://shop.example';
@@ -14,7 +15,11 @@ const pages = {
   kept: [...DEFAULT_PAYMENT_PAGES.kept, 'http://127.0.0.1:8320/'],
 };
 
+afterEach(() => jest.restoreAllMocks());
+
 function setup(settings: Record<string, unknown> = {}) {
+  // Each decision leaves a debug line with the address it was asked about.
+  const logged = catchConsole('log', /^checkout:onShouldStartLoadWithRequest:/s);
   const navigate = jest.fn();
   const openOutside = jest.fn();
   const initCheckout = jest.fn();
@@ -41,7 +46,7 @@ function setup(settings: Record<string, unknown> = {}) {
     changeSelectedLanguageByStaticScreen: changeLanguage,
     pages,
   };
-  return { ctx, navigate, openOutside, initCheckout, changeLanguage, startFixedLoading };
+  return { ctx, navigate, openOutside, initCheckout, changeLanguage, startFixedLoading, logged };
 }
 
 describe('decideCheckoutRequest', () => {
@@ -78,8 +83,9 @@ describe('decideCheckoutRequest', () => {
     ],
     ['a "thank_you" page', `${SHOP}/?thank_you=1`, 'confirmation'],
   ])('%s → %s', (_name, url, outcome) => {
-    const { ctx } = setup();
+    const { ctx, logged } = setup();
     expect(decideCheckoutRequest(url, true, ctx)).toBe(outcome);
+    expect(logged).toEqual([`checkout:onShouldStartLoadWithRequest:${url}`]);
   });
 
   it.each(CONTENT_ADDRESSES)('%s is never loaded', (_name, url) => {
