@@ -269,10 +269,10 @@ describe('Shop levels', () => {
     ]);
 
     act(() => navigationRef.goBack());
-    await flush();
+    await flushTransition();
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ parentCategory: 5 });
     act(() => navigationRef.goBack());
-    await flush();
+    await flushTransition();
     expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Clothing' })).toBeTruthy();
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);

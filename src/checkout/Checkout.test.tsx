@@ -12,6 +12,7 @@ import type { CartLine } from '../cart/cartRules';
 import type { StoreSettings } from '../core/storeSettings';
 import { useStringContext, type StringContextValue } from '../i18n/StringContextProvider';
 import { navigationRef } from '../navigation/navigationRef';
+import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
 const { commands } = jest.requireMock('react-native-webview') as {
@@ -74,7 +75,6 @@ function FakeHolders({
 
 const Placeholder = ({ route }: { route: { name: string } }) => <Text>Screen: {route.name}</Text>;
 
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const webView = () => screen.getByTestId('native-web-view').props;
 const route = () => navigationRef.getCurrentRoute()?.name;
 const follow = (url: string, isTopFrame = true) => {
@@ -170,9 +170,9 @@ describe('Checkout', () => {
     await showCheckout();
     follow(`${SHOP}/checkout/pay/77/`);
     act(() => navigationRef.navigate('Cart'));
-    await flush();
+    await flushTransition();
     act(() => navigationRef.navigate('Checkout'));
-    await flush();
+    await flushTransition();
     expect(String(webView().source.uri).split('?')[0]).toBe(CHECKOUT);
   });
 

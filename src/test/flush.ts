@@ -5,7 +5,8 @@ export const flush = () => act(async () => new Promise((resolve) => setTimeout(r
 
 /**
  * Also lets a stack's screen transition end: the preset's native animations end
- * on 16 ms timers, and would otherwise update the stack outside `act`.
+ * on 16 ms timers, a transition may chain a few, and they would otherwise update
+ * the stack outside `act`.
  */
 export const flushTransition = () =>
-  act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  act(async () => new Promise((resolve) => setTimeout(resolve, 100)));

@@ -10,6 +10,7 @@ import { Screens } from '../navigation/Screens';
 import { subscribeToIncomingLinks } from '../platform/incomingLinks';
 import { openExternal } from '../platform/openUrl';
 import { CONTENT_ADDRESSES } from '../test/notWebAddresses';
+import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
 jest.mock('../platform/openUrl', () => ({ openExternal: jest.fn(async () => true) }));
@@ -60,7 +61,6 @@ const follow = (url: string) => {
   });
   return allowed;
 };
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(async () => {
   // A language chosen in one test must not carry over to the next.
@@ -108,11 +108,11 @@ describe('StaticScreen', () => {
 
   it('ignores a back request raised while another screen had focus', async () => {
     act(() => navigationRef.navigate('Notifications', { screen: 'Notifications' }));
-    await flush();
+    await flushTransition();
     expect(screen.getByText('Screen: Notifications')).toBeTruthy();
     act(() => holders.store!.setStaticScreenBackButtonClicked(true));
     act(() => navigationRef.navigate('ss-About-2', { screen: 'ss-About-2' }));
-    await flush();
+    await flushTransition();
     // Answering it now would leave the page the person just opened.
     expect(pageAddress()).toBe(`${SHOP}/about-us/`);
     expect(navigationRef.getCurrentRoute()?.name).toBe('ss-About-2');
