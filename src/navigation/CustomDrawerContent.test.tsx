@@ -7,22 +7,16 @@ import { CustomDrawerContent, DRAWER_CLOSE_DELAY_MS } from './CustomDrawerConten
 import { DeleteAccountAlert } from '../account/DeleteAccountAlert';
 import { STORAGE_KEYS } from '../core/config';
 import type { AppData } from '../core/types';
+import { fakeStore } from '../test/fetchFake';
 import { renderWithProviders, testAppData } from '../test/render';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
-let fetchMock: jest.Mock;
+let store: ReturnType<typeof fakeStore>;
 beforeEach(() => {
   secureValues.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fetchMock = jest.fn(async (url: string) => ({
-    status: 200,
-    text: async () =>
-      String(url).includes('/customers/7')
-        ? JSON.stringify({ id: 7, userRoles: ['customer'] })
-        : '{}',
-  }));
-  global.fetch = fetchMock as unknown as typeof fetch;
+  store = fakeStore({ '/customers/7': { body: { id: 7, userRoles: ['customer'] } } });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -143,9 +137,7 @@ describe('CustomDrawerContent', () => {
       await flush();
       await flush();
 
-      const deletions = fetchMock.mock.calls
-        .filter(([url]) => String(url).includes('/delete-account'))
-        .map(([, init]) => JSON.parse(String((init as RequestInit).body)));
+      const deletions = store.sentTo('/delete-account').map((request) => request.body);
       const deletes = sentAddress !== undefined;
       expect(deletions).toEqual(
         deletes ? [{ consumerKey: 'ck', adminNotificationEmail: sentAddress }] : [],
