@@ -9,30 +9,24 @@ import { Main, shouldReloadCart } from './Main';
 import { UserContextProvider } from '../account/UserContextProvider';
 import { CartContextProvider } from '../cart/CartContextProvider';
 import { StringContextProvider } from '../i18n/StringContextProvider';
+import { fakeStore, type StoreReply } from '../test/fetchFake';
 
 const NOTICE = 'App integration plugin is not installed on the site. Please notify site admin.';
 const STORE = { cart_url: 'http://127.0.0.1:8319/cart/', currency: 'EUR' };
 
-type StoreReply = { status: number; body: string } | 'offline';
+const OFFLINE: StoreReply = { fail: new TypeError('Network request failed') };
 let storeReply: StoreReply;
-let errorLogs: string[];
+let store: ReturnType<typeof fakeStore>;
+const errorLogs = () =>
+  store.sentTo('/error-logs').map((request) => (request.body as { error: string }).error);
 
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  errorLogs = [];
-  storeReply = { status: 200, body: JSON.stringify(STORE) };
+  storeReply = { status: 200, text: JSON.stringify(STORE) };
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    if (url.includes('/error-logs')) {
-      errorLogs.push(JSON.parse(init.body as string).error);
-      return { status: 200, text: async () => '{}' } as Response;
-    }
-    if (storeReply === 'offline') throw new TypeError('Network request failed');
-    const { status, body } = storeReply;
-    return { status, text: async () => body } as Response;
-  }) as unknown as typeof fetch;
+  store = fakeStore({ '/error-logs': { body: {} } }, () => storeReply);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -114,36 +108,36 @@ describe('shell gates', () => {
   it.each([
     [
       'store without the client plugin',
-      { status: 404, body: '{"code":"rest_no_route","message":"No route was found"}' },
+      { status: 404, text: '{"code":"rest_no_route","message":"No route was found"}' },
       'No route was found',
     ],
-    ['store unreachable', 'offline', 'Network request failed'],
-    ['store answers HTML', { status: 200, body: '<html></html>' }, ''],
+    ['store unreachable', OFFLINE, 'Network request failed'],
+    ['store answers HTML', { status: 200, text: '<html></html>' }, ''],
   ] as [string, StoreReply, string][])(
     '%s and no cache: missing-plugin notice and log',
     async (_n, reply, text) => {
       storeReply = reply;
       await renderShell(ready(doc()));
       expect(screen.getByText(NOTICE)).toBeTruthy();
-      expect(errorLogs).toHaveLength(1);
-      expect(errorLogs[0]).toMatch(/^Main load error: /);
-      expect(errorLogs[0]).toContain(text);
+      expect(errorLogs()).toHaveLength(1);
+      expect(errorLogs()[0]).toMatch(/^Main load error: /);
+      expect(errorLogs()[0]).toContain(text);
     },
   );
 
   it('uses the cached store data when the store fails', async () => {
     await AsyncStorage.setItem(STORAGE_KEYS.storeData, JSON.stringify(STORE));
-    storeReply = 'offline';
+    storeReply = OFFLINE;
     await renderShell(ready(doc()));
     expect(screen.getByLabelText('Menu')).toBeTruthy();
-    expect(errorLogs).toEqual([]);
+    expect(errorLogs()).toEqual([]);
   });
 
   it.each([
     ['with "translate" the shop wording', ['translate'], 'Please install our plugin'],
     ['without "translate" the default text', [], NOTICE],
   ])('missing-plugin notice %s', async (_n, features, expected) => {
-    storeReply = { status: 404, body: '{"message":"x"}' };
+    storeReply = { status: 404, text: '{"message":"x"}' };
     await renderShell(
       ready(doc({ features, strings: { missingClientPluginNotice: 'Please install our plugin' } })),
     );
@@ -153,14 +147,14 @@ describe('shell gates', () => {
   it('a document without a features list ends in the notice with a Main load error', async () => {
     await renderShell(ready({ id: 319, packageName: 'x' }));
     expect(screen.getByText(NOTICE)).toBeTruthy();
-    expect(errorLogs[0]).toMatch(/^Main load error: .*features/);
+    expect(errorLogs()[0]).toMatch(/^Main load error: .*features/);
   });
 
   it('a font failure is logged and the app still starts', async () => {
     (Font.loadAsync as jest.Mock).mockRejectedValueOnce(new Error('bad font file'));
     await renderShell(ready(doc()));
     expect(screen.getByLabelText('Menu')).toBeTruthy();
-    expect(errorLogs).toEqual(['Font load error: bad font file']);
+    expect(errorLogs()).toEqual(['Font load error: bad font file']);
   });
 });
 
