@@ -40,7 +40,7 @@ const ANSWER = { id: 42, consumer_key: 'ck_ann', consumer_secret: 'cs_ann' };
 const LISTS = [{ users: [], categories: [{ id: 10, title: 'Shoes' }] }];
 
 function route(url: string, init?: RequestInit) {
-  const path = url.split('?')[0].replace(/^.*\/wp-json/, '');
+  const path = url.split('?')[0]!.replace(/^.*\/wp-json/, '');
   calls.push({ path, body: init?.body ? JSON.parse(String(init.body)) : undefined });
   if (path.endsWith('.svg')) return { text: '<svg xmlns="http://www.w3.org/2000/svg"/>' };
   const key = Object.keys(replies).find((name) => path.endsWith(name));
@@ -598,7 +598,7 @@ describe('nothing typed stays behind for the next customer', () => {
     await waitFor(() => expect(screen.getByTestId('login-form')).toBeTruthy());
   }
   const homeStack = () =>
-    navigationRef.getRootState()?.routes[0].state?.routes.map((route) => route.name);
+    navigationRef.getRootState()?.routes[0]?.state?.routes.map((route) => route.name);
 
   it.each([
     ['the category-interest offer', false, {}, 'Category Interest'],

@@ -168,7 +168,7 @@ describe('restore at start', () => {
     expect(holder.data).toEqual(customer7);
     expect(holder.isLoading).toBe(false);
     // The credentials of the restored record travel with the customer request.
-    expect(callsTo('customers/7')[0].query.consumer_key).toBe('ck_7');
+    expect(callsTo('customers/7')[0]!.query.consumer_key).toBe('ck_7');
   });
 
   it('waits while the App data loads and reports loading until then', async () => {
@@ -217,7 +217,7 @@ describe('restore at start', () => {
       expect.stringMatching(/^Stored record is not JSON: velmora_user_319 /),
     ]);
     expect(toastTexts()).toHaveLength(1);
-    expect(toastTexts()[0][0]).toBe('error');
+    expect(toastTexts()[0]![0]).toBe('error');
     expect(holder).toMatchObject({ data: null, storage: null, isLoading: false });
   });
 });
@@ -292,7 +292,7 @@ describe('login', () => {
     await settle();
     expect(holder.data).toEqual(customer7);
     expect(holder.isLoading).toBe(false);
-    const load = callsTo('customers/7')[0];
+    const load = callsTo('customers/7')[0]!;
     expect(load.query.consumer_key).toBe('ck_7');
   });
 
@@ -351,13 +351,13 @@ describe('logout', () => {
     await signIn();
     await act(() => holder.logout());
     await settle();
-    expect(callsTo('logout')[0].body).toStrictEqual({ id: 7, key: 'ck_7' });
+    expect(callsTo('logout')[0]!.body).toStrictEqual({ id: 7, key: 'ck_7' });
     expect(stored()).toStrictEqual({ site: null });
     expect(stored(STORAGE_KEYS.userBackup)).toEqual(login7);
     expect(toastTexts()).toEqual([['info', "You're now logged out"]]);
     expect(holder).toMatchObject({ data: null, storage: null, isLoading: false });
     const registrations = callsTo('push-tokens');
-    expect(registrations[registrations.length - 1].body).toStrictEqual({
+    expect(registrations[registrations.length - 1]!.body).toStrictEqual({
       appId: '319',
       token: 'device-token-1',
       userRoles: null,
@@ -388,7 +388,7 @@ describe('account deletion', () => {
   it('sends the key and the e-mail, then signs out with its toast', async () => {
     await signIn();
     await act(() => holder.deleteAccount('admin@shop.example'));
-    expect(callsTo('delete-account')[0].body).toStrictEqual({
+    expect(callsTo('delete-account')[0]!.body).toStrictEqual({
       consumerKey: 'ck_7',
       adminNotificationEmail: 'admin@shop.example',
     });
@@ -412,7 +412,7 @@ describe('account deletion', () => {
           ? [expect.stringMatching(/^POST failed: \S+\/delete-account\b.* Network request failed$/)]
           : [],
       );
-      expect(callsTo('delete-account')[0].body).toStrictEqual({
+      expect(callsTo('delete-account')[0]!.body).toStrictEqual({
         consumerKey: 'ck_7',
         adminNotificationEmail: '',
       });
@@ -484,7 +484,7 @@ describe('push-token registration', () => {
   it('a newer registration aborts the one in flight', async () => {
     replies['push-tokens'] = 'hang';
     await start(doc({ multi_sites: { items: [north] } }));
-    const [first] = callsTo('push-tokens');
+    const first = callsTo('push-tokens')[0]!;
     expect(first.body).toStrictEqual({
       appId: '319',
       token: 'device-token-1',
@@ -496,7 +496,7 @@ describe('push-token registration', () => {
     getDevicePushTokenAsync.mockResolvedValue({ type: 'ios', data: 'device-token-2' });
     await act(() => holder.selectSite(north));
     await settle();
-    const [, second] = callsTo('push-tokens');
+    const second = callsTo('push-tokens')[1]!;
     expect(first.signal?.aborted).toBe(true);
     expect(second.signal?.aborted).toBe(false);
     expect(second.body).toMatchObject({ multiSiteId: 1 });

@@ -131,7 +131,7 @@ describe('CartContextProvider', () => {
     const cart = await renderCart(userValue(), CART(['simple', 'simple']));
     expect(cart.current).toMatchObject({ count: 2, total: 20, isLoading: false });
     expect(requests()[0]).toMatchObject({ method: 'GET' });
-    expect(requests()[0].url).toContain('/wp-json/velmora/client/v1/cart?');
+    expect(requests()[0]!.url).toContain('/wp-json/velmora/client/v1/cart?');
   });
 
   it.each([
@@ -264,7 +264,7 @@ describe('CartContextProvider', () => {
         store,
       );
     });
-    expect(requests()[1].body).toEqual({ product_id: 5, quantity: 1, app_id: '319' });
+    expect(requests()[1]!.body).toEqual({ product_id: 5, quantity: 1, app_id: '319' });
     expect(cart.current).toMatchObject({ count: 1, isSubmitting: false });
     expect(toasts()).toEqual([['info', 'Product added to cart']]);
   });
@@ -285,20 +285,20 @@ describe('CartContextProvider', () => {
       );
     });
     expect(added).toBe(false);
-    const [title, message, buttons] = dialog.mock.calls[0];
+    const [title, message, buttons] = dialog.mock.calls[0]!;
     expect(title).toBe('Subscription in Cart');
     expect(message).toMatch(/^Our system allows subscriptions/);
     expect(buttons?.map((b) => b.text)).toEqual(['Cancel', ' Clear & Add to Cart ']);
     expect(cart.current.isSubmitting).toBe(true);
     replies.push({ status: 200, body: { cart: CART(['simple']) } });
-    await act(async () => buttons?.[buttonIndex].onPress?.());
+    await act(async () => buttons?.[buttonIndex]!.onPress?.());
     await act(async () => undefined);
     expect(cart.current.isSubmitting).toBe(false);
     if (choice === 'cancel') {
       expect(requests()).toHaveLength(1);
       expect(cart.current.count).toBe(1);
     } else {
-      expect(requests()[1].body).toMatchObject({ product_id: 9, clear_cart: true });
+      expect(requests()[1]!.body).toMatchObject({ product_id: 9, clear_cart: true });
       expect(toasts()).toEqual([['info', 'Product added to cart']]);
     }
   });
@@ -307,7 +307,7 @@ describe('CartContextProvider', () => {
     const cart = await renderCart(userValue(), CART(['simple']));
     replies.push({ status: 200, body: { cart: CART(['simple', 'simple']) } });
     await act(async () => cart.current.update([{ key: 'k0', quantity: '2' }]));
-    expect(requests()[1].body).toEqual({ items: [{ key: 'k0', quantity: '2' }] });
+    expect(requests()[1]!.body).toEqual({ items: [{ key: 'k0', quantity: '2' }] });
     expect(cart.current.count).toBe(2);
     replies.push({ status: 500, body: { message: 'Error: Out of stock' } });
     await act(async () => cart.current.update([{ key: 'k0', quantity: 5 }]));

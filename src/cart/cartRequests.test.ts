@@ -47,7 +47,7 @@ describe('cart requests', () => {
   ])('%s', async (_case, send, method, path, body, answer) => {
     const fetch = fakeFetch({ body: answer });
     await expect(send()).resolves.toEqual(READ);
-    const [sent] = fetch.sent;
+    const sent = fetch.sent[0]!;
     expect([sent.method, sent.url.pathname, sent.body]).toEqual([method, path, body]);
     // Only the client's own identification: the cart asks for nothing else.
     expect([...sent.url.searchParams.keys()]).toEqual(['appId', 'appPackageName']);

@@ -61,9 +61,9 @@ describe('withReportedQuantity', () => {
   ];
 
   it('adds a changed line once and keeps the latest value', () => {
-    let pending = withReportedQuantity([], items, items[0], 3);
-    pending = withReportedQuantity(pending, items, items[1], '4');
-    pending = withReportedQuantity(pending, items, items[0], 5);
+    let pending = withReportedQuantity([], items, items[0]!, 3);
+    pending = withReportedQuantity(pending, items, items[1]!, '4');
+    pending = withReportedQuantity(pending, items, items[0]!, 5);
     expect(pending.map(({ key, quantity }) => [key, quantity])).toEqual([
       ['a', 5],
       ['b', '4'],
@@ -71,8 +71,8 @@ describe('withReportedQuantity', () => {
   });
 
   it('drops a line whose value is the store quantity again, compared as text', () => {
-    const pending = withReportedQuantity([], items, items[0], 3);
-    expect(withReportedQuantity(pending, items, items[0], '2')).toEqual([]);
+    const pending = withReportedQuantity([], items, items[0]!, 3);
+    expect(withReportedQuantity(pending, items, items[0]!, '2')).toEqual([]);
   });
 
   it('ignores lines the store no longer holds', () => {

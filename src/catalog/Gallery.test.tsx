@@ -37,8 +37,8 @@ describe('Gallery', () => {
     await showGallery({ images: [{ src: PRODUCT_PLACEHOLDER_SOURCE }], index: 0 });
     const shown = screen.getAllByTestId('strip-picture');
     expect(shown).toHaveLength(1);
-    expect(shown[0].props.source).toBe(PRODUCT_PLACEHOLDER_SOURCE);
-    expect(shown[0].props.resizeMode).toBe('contain');
+    expect(shown[0]!.props.source).toBe(PRODUCT_PLACEHOLDER_SOURCE);
+    expect(shown[0]!.props.resizeMode).toBe('contain');
     expect(dots()).toEqual([{ width: 18, opacity: 1 }]);
   });
 

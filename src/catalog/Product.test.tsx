@@ -225,7 +225,7 @@ describe('Product in the app layout', () => {
     await showProduct({ product: { ...jumper, images: images as never } });
     const pictures = screen.getAllByTestId('strip-picture');
     expect(pictures).toHaveLength(1);
-    expect(pictures[0].props.source).toBe(PRODUCT_PLACEHOLDER_SOURCE);
+    expect(pictures[0]!.props.source).toBe(PRODUCT_PLACEHOLDER_SOURCE);
     expect(screen.queryAllByTestId('picture-dot')).toHaveLength(0);
   });
 });

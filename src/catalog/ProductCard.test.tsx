@@ -116,8 +116,8 @@ describe('ProductCard button', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Merino Crew Sweater to cart' }));
     await flush();
     expect(posts).toHaveLength(1);
-    expect(posts[0].url).toContain('/velmora/client/v1/cart-item?');
-    expect(posts[0].body).toEqual({ product_id: 11, quantity: 1, app_id: '319' });
+    expect(posts[0]!.url).toContain('/velmora/client/v1/cart-item?');
+    expect(posts[0]!.body).toEqual({ product_id: 11, quantity: 1, app_id: '319' });
     expect(openedProduct()).toBeUndefined();
   });
 

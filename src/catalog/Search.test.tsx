@@ -74,7 +74,7 @@ const type = async (text: string) => {
   await flush();
 };
 const answer = async (at: number, body: unknown, status = 200) => {
-  await act(async () => searches[at].answer(status, body));
+  await act(async () => searches[at]!.answer(status, body));
   await flush();
 };
 const searchedFor = () => searches.map(({ url }) => url.searchParams.get('search'));
@@ -110,7 +110,7 @@ describe('Search requests', () => {
     expect(searches).toHaveLength(0);
     await type('Mer');
     expect(searches).toHaveLength(1);
-    expect([...searches[0].url.searchParams.entries()].slice(2)).toEqual(query);
+    expect([...searches[0]!.url.searchParams.entries()].slice(2)).toEqual(query);
     expect(isLoading()).toBe(true);
   });
 
@@ -133,8 +133,8 @@ describe('Search superseded by a newer one', () => {
     await type('Mer');
     await type('Meri');
     expect(searchedFor()).toEqual(['Mer', 'Meri']);
-    expect(searches[0].signal.aborted).toBe(true);
-    expect(searches[1].signal.aborted).toBe(false);
+    expect(searches[0]!.signal.aborted).toBe(true);
+    expect(searches[1]!.signal.aborted).toBe(false);
     if (lateAnswer) await answer(0, [product(1, 'Merlot Scarf')]);
 
     expect(errorToasts()).toEqual([]);

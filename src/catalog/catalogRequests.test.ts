@@ -88,7 +88,7 @@ describe('catalogue requests', () => {
   ])('%s', async (_case, send, path, query, answer, read) => {
     const fetch = fakeFetch({ body: answer });
     await expect(send()).resolves.toEqual(read);
-    const [sent] = fetch.sent;
+    const sent = fetch.sent[0]!;
     expect([sent.method, sent.url.pathname, sent.body]).toEqual(['GET', path, undefined]);
     expect([...sent.url.searchParams]).toEqual([...IDENTITY, ...query]);
   });
@@ -96,7 +96,7 @@ describe('catalogue requests', () => {
   it('sends no category to a search without one, and reads a non-list answer as no products', async () => {
     const fetch = fakeFetch({ body: { message: 'odd' } });
     await expect(searchProducts({ text: 'hat', category: '' })).resolves.toEqual([]);
-    expect(fetch.sent[0].url.searchParams.has('category')).toBe(false);
+    expect(fetch.sent[0]!.url.searchParams.has('category')).toBe(false);
   });
 
   it('gives up a search when its signal is cancelled', async () => {

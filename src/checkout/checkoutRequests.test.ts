@@ -25,7 +25,7 @@ describe('last order request', () => {
       billingAddress: undefined,
       shippingAddress: undefined,
     });
-    const [sent] = fetch.sent;
+    const sent = fetch.sent[0]!;
     expect([sent.method, sent.url.pathname, sent.body]).toEqual([
       'GET',
       '/wp-json/velmora/client/v1/get-last-order',

@@ -125,8 +125,8 @@ describe('decideCheckoutRequest', () => {
     expect(startFixedLoading).toHaveBeenCalledTimes(1);
     expect(initCheckout).toHaveBeenCalledTimes(1);
     expect(changeLanguage).toHaveBeenCalledWith(payment);
-    expect(initCheckout.mock.invocationCallOrder[0]).toBeLessThan(
-      changeLanguage.mock.invocationCallOrder[0],
+    expect(initCheckout.mock.invocationCallOrder[0]!).toBeLessThan(
+      changeLanguage.mock.invocationCallOrder[0]!,
     );
   });
 

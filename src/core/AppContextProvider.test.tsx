@@ -76,7 +76,7 @@ describe('App data bootstrap', () => {
   it('asks for the build app id in the body', async () => {
     replies = [{ status: 200, body: doc() }];
     await start();
-    expect(appDataRequests()[0].body).toEqual({ appId: '319' });
+    expect(appDataRequests()[0]!.body).toEqual({ appId: '319' });
   });
 
   it('falls back to the cache after one failed fetch, silently', async () => {

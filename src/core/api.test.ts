@@ -25,7 +25,7 @@ beforeEach(async () => {
 const setUser = (record: object | string) =>
   secureValues.set(STORAGE_KEYS.user, typeof record === 'string' ? record : JSON.stringify(record));
 const setApp = (record: object) => AsyncStorage.setItem(STORAGE_KEYS.app, JSON.stringify(record));
-const lastUrl = () => new URL(calls[calls.length - 1].url);
+const lastUrl = () => new URL(calls[calls.length - 1]!.url);
 
 describe('apiCall address', () => {
   it.each([
@@ -128,7 +128,7 @@ describe('apiCall query string', () => {
       if (app) await setApp(app);
       if (user) setUser(user);
       await apiCall('GET', 'products', '', undefined, query);
-      expect(calls[0].url.split('?')[1]).toBe(expected);
+      expect(calls[0]!.url.split('?')[1]).toBe(expected);
     },
   );
 });
@@ -136,21 +136,21 @@ describe('apiCall query string', () => {
 describe('apiCall body and headers', () => {
   it('sends JSON with the fixed headers, leaving out undefined and keeping null', async () => {
     await apiCall('POST', 'cartItem', '', { id: 3, variation: undefined, note: null });
-    expect(calls[0].init.method).toBe('POST');
-    expect(calls[0].init.headers).toEqual({
+    expect(calls[0]!.init.method).toBe('POST');
+    expect(calls[0]!.init.headers).toEqual({
       'Content-Type': 'application/json;charset=UTF-8',
       Accept: 'application/json',
       'x-app-request': 'true',
     });
-    expect(calls[0].init.body).toBe('{"id":3,"note":null}');
+    expect(calls[0]!.init.body).toBe('{"id":3,"note":null}');
   });
 
   it('sends a multipart form unchanged and without its own headers', async () => {
     const form = new FormData();
     form.append('file', 'x');
     await apiCall('POST', 'sendStockLogs', '', form);
-    expect(calls[0].init.body).toBe(form);
-    expect(calls[0].init.headers).toBeUndefined();
+    expect(calls[0]!.init.body).toBe(form);
+    expect(calls[0]!.init.headers).toBeUndefined();
   });
 });
 

@@ -40,6 +40,6 @@ describe('getLanguageFlagCode', () => {
     ['pt-br', 'pt-br'],
   ])('%s → %p', (code, flag) => {
     const [language] = deriveLanguages([{ id: 1, code, enabled: 'yes' }]);
-    expect(getLanguageFlagCode(language)).toBe(flag);
+    expect(getLanguageFlagCode(language!)).toBe(flag);
   });
 });

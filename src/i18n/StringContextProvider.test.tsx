@@ -83,7 +83,7 @@ describe('strings and translation', () => {
     await settle();
     expect(holder().selectedLanguage?.code).toBe('de');
     expect(holder().translate('loginButton')).toBe('Anmelden');
-    act(() => holder().setSelectedLanguage(holder().languages[0]));
+    act(() => holder().setSelectedLanguage(holder().languages[0]!));
     expect(holder().translate('loginButton')).toBe('Sign in');
   });
 
@@ -161,7 +161,7 @@ describe('choosing and storing the language', () => {
   it('stores the language picked by the user', async () => {
     const { holder } = mount(DOCUMENT);
     await settle();
-    act(() => holder().setSelectedLanguage(holder().languages[1]));
+    act(() => holder().setSelectedLanguage(holder().languages[1]!));
     await settle();
     expect(await AsyncStorage.getItem(KEY)).toBe('de');
   });

@@ -178,7 +178,7 @@ const go = async (name: string) => {
 const focusedHeader = () => {
   const headers = screen.getAllByTestId('app-header', { includeHiddenElements: false });
   expect(headers).toHaveLength(1);
-  return headers[0];
+  return headers[0]!;
 };
 const header = () => within(focusedHeader());
 const labels = () =>

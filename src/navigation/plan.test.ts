@@ -95,7 +95,7 @@ describe('navigation tree by kind of app', () => {
     expect(drawerRoutes(signedIn)).toEqual(['StaffAppHome', 'Notifications']);
     if (signedIn.gate === 'main') {
       expect(signedIn.initialRoute).toBe('StaffAppHome');
-      expect(signedIn.routes[0].screens.map((s) => s.name)).toEqual(['Stock Update']);
+      expect(signedIn.routes[0]!.screens.map((s) => s.name)).toEqual(['Stock Update']);
     }
   });
 
@@ -108,7 +108,7 @@ describe('navigation tree by kind of app', () => {
       },
       { customer },
     );
-    expect(p.gate === 'main' && p.routes[0].screens.map((s) => s.name)).toEqual(['Welcome']);
+    expect(p.gate === 'main' && p.routes[0]!.screens.map((s) => s.name)).toEqual(['Welcome']);
   });
 
   it('guest access "no": login gate until the customer record arrives', () => {

@@ -75,7 +75,7 @@ describe('CategoryInterestContextProvider load', () => {
       [{ id: 8 }],
       [],
     ]);
-    expect(result.current.userLists[2].categories).toEqual([]);
+    expect(result.current.userLists[2]!.categories).toEqual([]);
   });
 
   it('renames and drops categories as the shop overrides them', async () => {

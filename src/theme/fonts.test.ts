@@ -49,7 +49,7 @@ describe('getFontFileNames', () => {
     ],
   ])('%p uses its files, each bundled', (family, [regular, light, bold]) => {
     expect(getFontFileNames(family)).toEqual({ regular, light, bold });
-    for (const name of [regular, light, bold]) expect(FONT_FILES[name]).toBeDefined();
+    for (const name of [regular, light, bold]) expect(FONT_FILES[name ?? '']).toBeDefined();
   });
 });
 

@@ -100,14 +100,14 @@ describe('mapThemeInto', () => {
       .filter((row) => row.length === 3) as [string, string, string][];
 
   const read = (record: ThemeRecord, path: string): unknown => {
-    const [group, field] = path.split('.');
+    const [group, field = ''] = path.split('.');
     const section = group === 'COLORS' ? record.COLORS : record.customTheme[group as 'LOGIN'];
     return (section as unknown as Record<string, unknown>)[field];
   };
 
-  const rowsOf = [
-    ...parseRows(COPIED).map((r) => [...r, 'copied']),
-    ...parseRows(NUMERIC).map((r) => [...r, 'numeric']),
+  const rowsOf: [string, string, string, string][] = [
+    ...parseRows(COPIED).map((r): [string, string, string, string] => [...r, 'copied']),
+    ...parseRows(NUMERIC).map((r): [string, string, string, string] => [...r, 'numeric']),
   ];
 
   it('declares exactly these rows in its table, each field once', () => {

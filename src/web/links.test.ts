@@ -404,7 +404,7 @@ describe('isNativeScreen', () => {
     const guest = { data: null, site: null };
     isNativeScreen(CART, guest, store(), navigation, strings);
     expect(navigation.navigate).not.toHaveBeenCalled();
-    toast.mock.calls[0][1]?.();
+    toast.mock.calls[0]![1]?.();
     expect(navigation.navigate.mock.calls).toEqual([['Login']]);
 
     const redirecting = navigator();
