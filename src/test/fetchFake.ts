@@ -88,7 +88,7 @@ export function fakeStore(
     const url = new URL(String(input));
     const request: StoreRequest = {
       url,
-      method: String(init.method ?? 'GET'),
+      method: String(init.method),
       body: parseBody(init.body),
       headers: { ...(init.headers as Record<string, string> | undefined) },
       query: Object.fromEntries(url.searchParams),
