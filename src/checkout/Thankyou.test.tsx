@@ -10,6 +10,7 @@ import { Thankyou } from './Thankyou';
 import { CartContext, type CartContextValue } from '../cart/CartContextProvider';
 import type { StoreSettings } from '../core/storeSettings';
 import { navigationRef } from '../navigation/navigationRef';
+import { fakeStore } from '../test/fetchFake';
 import { renderWithProviders, testAppData } from '../test/render';
 
 const SHOP = 'http://127.0.0.1:8319';
@@ -75,10 +76,8 @@ let lastOrderAnswers: (Answer | Promise<Answer>)[];
 const ok = (body: unknown): Answer => ({ status: 200, body });
 const failing = (message: string): Answer => ({ status: 500, body: { message } });
 
-const lastOrderRequests = () =>
-  (global.fetch as jest.Mock).mock.calls.filter(([url]) =>
-    String(url).includes('/velmora/client/v1/get-last-order?'),
-  );
+let store: ReturnType<typeof fakeStore>;
+const lastOrderRequests = () => store.sentTo('/velmora/client/v1/get-last-order');
 
 // A few turns: the navigators settle their screens on later frames.
 const flush = () =>
@@ -136,17 +135,15 @@ beforeEach(() => {
   Object.values(webViewCommands).forEach((command) => command.mockClear());
   get = jest.fn(async () => undefined);
   lastOrderAnswers = [];
-  global.fetch = jest.fn(async (url: string) => {
-    const answer = String(url).includes('/get-last-order?')
-      ? await (lastOrderAnswers.shift() ?? failing('No more answers'))
-      : ok({});
-    // No body stands for a web page in place of JSON.
-    const text =
-      answer.body === undefined
-        ? '<!DOCTYPE html><h1>Bad gateway</h1>'
-        : JSON.stringify(answer.body);
-    return { status: answer.status, text: async () => text } as Response;
-  }) as never;
+  store = fakeStore({
+    '/get-last-order': async () => {
+      const answer = await (lastOrderAnswers.shift() ?? failing('No more answers'));
+      // No body stands for a web page in place of JSON.
+      return answer.body === undefined
+        ? { status: answer.status, text: '<!DOCTYPE html><h1>Bad gateway</h1>' }
+        : answer;
+    },
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -156,8 +153,8 @@ describe('Thankyou with the order drawn by the app', () => {
     await showThankyou();
     const requests = lastOrderRequests();
     expect(requests).toHaveLength(1);
-    expect(requests[0][1]).toMatchObject({ method: 'GET' });
-    expect(requests[0][1].body).toBeUndefined();
+    expect(requests[0]).toMatchObject({ method: 'GET' });
+    expect(requests[0]!.body).toBeUndefined();
     expect(orderShown()).toBe(true);
     expect(get.mock.calls).toEqual([[true]]);
   });

@@ -51,7 +51,7 @@ export interface StoreRequest extends SentRequest {
 }
 
 function parseBody(body: unknown): unknown {
-  if (typeof body !== 'string') return undefined;
+  if (typeof body !== 'string') return body ?? undefined;
   try {
     return JSON.parse(body);
   } catch {
