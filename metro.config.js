@@ -9,7 +9,9 @@ const { FileStore } = require('metro-cache');
 /** A digest of every EXPO_PUBLIC_* value this build sees, names included. */
 function buildSettingsKey(env = process.env) {
   const hash = crypto.createHash('sha256');
-  for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
     hash.update(`${name}\0${env[name]}\0`);
   }
   return hash.digest('hex').slice(0, 16);

@@ -50,7 +50,10 @@ const listFiles = (dir: string): string[] => {
 };
 
 /** The EXPO_PUBLIC_* values the build will see, with the addresses set to `origin`. */
-export function buildEnv(origin: string, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+export function buildEnv(
+  origin: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Record<string, string> {
   const publicVars: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) publicVars[name] = value;
@@ -78,13 +81,16 @@ export function inputHash(root: string, publicVars: Record<string, string>): str
     hash.update(`file\0${file}\0`);
     hash.update(fs.readFileSync(path.join(root, file)));
   }
-  for (const name of Object.keys(publicVars).sort()) hash.update(`env\0${name}\0${publicVars[name]}\0`);
+  for (const name of Object.keys(publicVars).sort())
+    hash.update(`env\0${name}\0${publicVars[name]}\0`);
   return hash.digest('hex');
 }
 
 const readStamp = (outDir: string): string | undefined => {
   try {
-    const stamp = JSON.parse(fs.readFileSync(path.join(outDir, STAMP_FILE), 'utf8')) as { hash?: unknown };
+    const stamp = JSON.parse(fs.readFileSync(path.join(outDir, STAMP_FILE), 'utf8')) as {
+      hash?: unknown;
+    };
     return typeof stamp.hash === 'string' ? stamp.hash : undefined;
   } catch {
     return undefined;
@@ -96,7 +102,9 @@ const run = (command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
     const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
     );
   });
 
@@ -111,11 +119,17 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
   const publicVars = buildEnv(options.origin);
   const hash = inputHash(root, publicVars);
 
-  if (!options.force && readStamp(outDir) === hash && fs.existsSync(path.join(outDir, 'index.html'))) {
+  if (
+    !options.force &&
+    readStamp(outDir) === hash &&
+    fs.existsSync(path.join(outDir, 'index.html'))
+  ) {
     log(`Web build in ${path.relative(root, outDir) || outDir} is up to date.`);
     return false;
   }
-  log(`Building the web app for ${options.origin} into ${path.relative(root, outDir) || outDir} ...`);
+  log(
+    `Building the web app for ${options.origin} into ${path.relative(root, outDir) || outDir} ...`,
+  );
   // A half-written build must not pass for a finished one.
   fs.rmSync(path.join(outDir, STAMP_FILE), { force: true });
   // metro.config.js keys Metro's cache by the build settings, so no --clear.

@@ -19,7 +19,9 @@ async function main() {
     process.exit(2);
   }
   const server = await startDemoServer({ ...options, devCors: true });
-  console.log(`Demo shop (profile ${options.profile}) at ${server.origin}/ (CORS open to the Expo dev server)`);
+  console.log(
+    `Demo shop (profile ${options.profile}) at ${server.origin}/ (CORS open to the Expo dev server)`,
+  );
 
   // Run Expo's own CLI rather than npx so that signals reach it directly.
   const expo = spawn(
@@ -56,7 +58,9 @@ async function main() {
     console.error(`Cannot start Expo: ${error.message}`);
     finish(1);
   });
-  expo.on('exit', (code, signal) => finish(code ?? (signal === 'SIGTERM' || signal === 'SIGINT' ? 0 : 1)));
+  expo.on('exit', (code, signal) =>
+    finish(code ?? (signal === 'SIGTERM' || signal === 'SIGINT' ? 0 : 1)),
+  );
   // Ctrl+C reaches Expo through the terminal as well; this also covers a plain kill.
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

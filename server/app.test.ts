@@ -10,7 +10,8 @@ import { buildDemoServer, type DemoServerOptions } from './app';
 
 const ORIGIN = 'http://shop.test';
 const APP = '?appId=0&appPackageName=unknown';
-const ANNA = '?consumer_key=ck_4f9b2c6e1a7d3850b2e4c9f1a6d8e3b7c5a2f091&consumer_secret=cs_8e1d5a3c7b9f2e4d6a0c8b1e3f5d7a9c2b4e6f80';
+const ANNA =
+  '?consumer_key=ck_4f9b2c6e1a7d3850b2e4c9f1a6d8e3b7c5a2f091&consumer_secret=cs_8e1d5a3c7b9f2e4d6a0c8b1e3f5d7a9c2b4e6f80';
 const APP_DATA = '/wp-json/velmora/admin/v1/app-data';
 const STORE = '/wp-json/velmora/client/v1/store';
 const NO_ROUTE = {
@@ -89,15 +90,32 @@ describe('the REST gates', () => {
 
   const requests: { name: string; method: 'GET' | 'POST'; url: string; status: number }[] = [
     { name: 'store data for a customer', method: 'GET', url: STORE + ANNA, status: 200 },
-    { name: 'store data with a wrong secret', method: 'GET', url: `${STORE}?consumer_key=ck_4f9b2c6e1a7d3850b2e4c9f1a6d8e3b7c5a2f091&consumer_secret=cs_x`, status: 401 },
+    {
+      name: 'store data with a wrong secret',
+      method: 'GET',
+      url: `${STORE}?consumer_key=ck_4f9b2c6e1a7d3850b2e4c9f1a6d8e3b7c5a2f091&consumer_secret=cs_x`,
+      status: 401,
+    },
     { name: 'store data without identification', method: 'GET', url: STORE, status: 401 },
     // Credentials travel to the platform server as well, and are checked there too.
-    { name: 'App data with an unknown key', method: 'POST', url: `${APP_DATA}?consumer_key=ck_x&consumer_secret=cs_x`, status: 401 },
-    { name: 'an unknown REST route', method: 'GET', url: `/wp-json/wc/v3/orders${APP}`, status: 404 },
+    {
+      name: 'App data with an unknown key',
+      method: 'POST',
+      url: `${APP_DATA}?consumer_key=ck_x&consumer_secret=cs_x`,
+      status: 401,
+    },
+    {
+      name: 'an unknown REST route',
+      method: 'GET',
+      url: `/wp-json/wc/v3/orders${APP}`,
+      status: 404,
+    },
   ];
   for (const { name, method, url, status } of requests) {
     it(`${name}: ${status}`, async () => {
-      const answer = await (await shop()).inject({ method, url, payload: method === 'POST' ? { appId: '319' } : undefined });
+      const answer = await (
+        await shop()
+      ).inject({ method, url, payload: method === 'POST' ? { appId: '319' } : undefined });
       assert.equal(answer.statusCode, status);
       if (status !== 200) assert.equal(typeof answer.json().message, 'string');
     });
@@ -127,12 +145,20 @@ describe('test routes', () => {
     const app = await shop({ profile: 'client-static-home' });
     await app.inject({ method: 'POST', url: '/__test/profile', payload: { name: 'static-app' } });
     await setFaults(app, { nonJson: ['app-data'] });
-    await app.inject({ method: 'POST', url: `/wp-json/velmora/admin/v1/error-logs${APP}`, payload: { appId: '319', error: 'App load error: x' } });
+    await app.inject({
+      method: 'POST',
+      url: `/wp-json/velmora/admin/v1/error-logs${APP}`,
+      payload: { appId: '319', error: 'App load error: x' },
+    });
     assert.equal((await app.inject({ method: 'GET', url: '/__test/error-logs' })).json().length, 1);
 
     await app.inject({ method: 'POST', url: '/__test/reset' });
     const answer = await appData(app);
-    assert.equal(answer.json().static_screens.items[0].makeHome, 'yes', 'the start profile is back');
+    assert.equal(
+      answer.json().static_screens.items[0].makeHome,
+      'yes',
+      'the start profile is back',
+    );
     assert.equal(answer.json().staticApp, 'no');
     assert.deepEqual((await app.inject({ method: 'GET', url: '/__test/error-logs' })).json(), []);
   });
@@ -170,9 +196,18 @@ describe('dev mode', () => {
       const preflight = await app.inject({
         method: 'OPTIONS',
         url: APP_DATA,
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-app-request' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,x-app-request',
+        },
       });
-      const call = await app.inject({ method: 'POST', url: APP_DATA + APP, payload: { appId: '319' }, headers: { origin } });
+      const call = await app.inject({
+        method: 'POST',
+        url: APP_DATA + APP,
+        payload: { appId: '319' },
+        headers: { origin },
+      });
       assert.equal(call.headers['access-control-allow-origin'], allowed ? origin : undefined);
       assert.equal(preflight.headers['access-control-allow-origin'], allowed ? origin : undefined);
       if (allowed) {

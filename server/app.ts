@@ -88,7 +88,8 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     });
   });
   app.addHook('preHandler', async (request) => {
-    if (request.record && request.body !== undefined) request.record.body = redactBody(request.body);
+    if (request.record && request.body !== undefined)
+      request.record.body = redactBody(request.body);
   });
   app.addHook('onResponse', async (request, reply) => {
     if (!request.record) return;
@@ -100,7 +101,11 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   const framers = options.devCors ? DEV_ORIGINS : [];
   addSecurityHeaders(app, {
     kindOf: (url) =>
-      isAppPath(pathOf(url)) ? 'app' : restPathOf(url) !== undefined || pathOf(url).startsWith(TEST_PREFIX) ? 'rest' : 'store',
+      isAppPath(pathOf(url))
+        ? 'app'
+        : restPathOf(url) !== undefined || pathOf(url).startsWith(TEST_PREFIX)
+          ? 'rest'
+          : 'store',
     shopOrigin: () => state.origin,
     outsideOrigins: (shop) => ({ payment: paymentOrigin(shop), widgets: [widgetOrigin(shop)] }),
     framers,
@@ -115,7 +120,10 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
         return reply
           .code(204)
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-          .header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? 'Content-Type')
+          .header(
+            'Access-Control-Allow-Headers',
+            request.headers['access-control-request-headers'] ?? 'Content-Type',
+          )
           .header('Access-Control-Max-Age', '600')
           .send();
       }
@@ -127,7 +135,8 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   app.addHook('onRequest', async (request, reply) => {
     const path = restPathOf(request.url);
     if (path === undefined) return;
-    if (state.faults.missingClientPlugin && path.startsWith(`${CLIENT_PREFIX}/`)) return sendNoRoute(reply);
+    if (state.faults.missingClientPlugin && path.startsWith(`${CLIENT_PREFIX}/`))
+      return sendNoRoute(reply);
     return credentialsHook(ctx)(request, reply);
   });
 
@@ -141,7 +150,10 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     if (restPathOf(request.url) !== undefined) return sendNoRoute(reply);
     const path = pathOf(request.url);
     if ((request.method === 'GET' || request.method === 'HEAD') && isAppScreenPath(path)) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html');
     }
     return notFoundPage(reply, state.origin);
   });
@@ -175,7 +187,8 @@ export async function startDemoServer(
   const server = await buildDemoServer(options);
   await server.app.listen({ host: HOST, port: options.port ?? DEFAULT_PORT });
   const address = server.app.server.address();
-  const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
+  const port =
+    typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
   const widget = buildWidgetServer({ logger: options.logger, testMode: options.testMode });
   try {
     await server.payment.listen({ host: HOST, port: port + PAYMENT_PORT_OFFSET });

@@ -24,25 +24,36 @@ const HASH_BYTES = 32;
 const derive = (password: string, salt: Buffer, cost: { N: number; r: number; p: number }) =>
   new Promise<Buffer>((resolve, reject) => {
     const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
-    scrypt(password, salt, HASH_BYTES, options, (error, hash) => (error ? reject(error) : resolve(hash)));
+    scrypt(password, salt, HASH_BYTES, options, (error, hash) =>
+      error ? reject(error) : resolve(hash),
+    );
   });
 
 /** A salted scrypt hash as `scrypt:N:r:p:salt:hash` (salt and hash in base64). */
-export async function hashPassword(password: string, salt: Buffer = randomBytes(16)): Promise<string> {
+export async function hashPassword(
+  password: string,
+  salt: Buffer = randomBytes(16),
+): Promise<string> {
   const { N, r, p } = SCRYPT_COST;
   const hash = await derive(password, salt, SCRYPT_COST);
   return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join(':');
 }
 
 const isPowerOfTwo = (n: number) => Number.isInteger(n) && n > 1 && (n & (n - 1)) === 0;
-const within = (n: number, low: number, high: number) => Number.isInteger(n) && n >= low && n <= high;
+const within = (n: number, low: number, high: number) =>
+  Number.isInteger(n) && n >= low && n <= high;
 
 // Bounds on the cost keep a broken seed value from tying up the server.
 const parseHash = (stored: string) => {
   const [kind, n, r, p, salt, hash, ...rest] = stored.split(':');
   const cost = { N: Number(n), r: Number(r), p: Number(p) };
   if (kind !== 'scrypt' || rest.length > 0 || !salt || !hash) return undefined;
-  if (!isPowerOfTwo(cost.N) || cost.N > 2 ** 20 || !within(cost.r, 1, 32) || !within(cost.p, 1, 16)) {
+  if (
+    !isPowerOfTwo(cost.N) ||
+    cost.N > 2 ** 20 ||
+    !within(cost.r, 1, 32) ||
+    !within(cost.p, 1, 16)
+  ) {
     return undefined;
   }
   return { cost, salt: Buffer.from(salt, 'base64'), hash: Buffer.from(hash, 'base64') };
@@ -85,8 +96,7 @@ export async function checkLogin(
 }
 
 export type CredentialCheck =
-  | { ok: true; customer: Customer | null }
-  | { ok: false; message: string; code: string };
+  { ok: true; customer: Customer | null } | { ok: false; message: string; code: string };
 
 /**
  * The store's rule: a request with store API credentials must name a known
@@ -97,12 +107,22 @@ export function checkCredentials(query: unknown, customers: Customer[]): Credent
   const key = first(params.consumer_key);
   const secret = first(params.consumer_secret);
   if (key !== undefined || secret !== undefined) {
-    const customer = customers.find((item) => key !== undefined && sameText(item.consumer_key, key));
+    const customer = customers.find(
+      (item) => key !== undefined && sameText(item.consumer_key, key),
+    );
     if (!customer) {
-      return { ok: false, code: 'woocommerce_rest_authentication_error', message: 'Consumer key is invalid.' };
+      return {
+        ok: false,
+        code: 'woocommerce_rest_authentication_error',
+        message: 'Consumer key is invalid.',
+      };
     }
     if (secret === undefined || !sameText(customer.consumer_secret, secret)) {
-      return { ok: false, code: 'woocommerce_rest_authentication_error', message: 'Consumer secret is invalid.' };
+      return {
+        ok: false,
+        code: 'woocommerce_rest_authentication_error',
+        message: 'Consumer secret is invalid.',
+      };
     }
     return { ok: true, customer };
   }
@@ -127,7 +147,10 @@ declare module 'fastify' {
 export const AUTH_FAILED = 'Authentication failed.';
 
 export const sendAuthFailed = (reply: FastifyReply) =>
-  sendError(reply, 401, AUTH_FAILED, { code: 'velmora_rest_authentication_failed', data: { status: 401 } });
+  sendError(reply, 401, AUTH_FAILED, {
+    code: 'velmora_rest_authentication_failed',
+    data: { status: 401 },
+  });
 
 export const credentialsHook =
   (ctx: DemoContext) => async (request: FastifyRequest, reply: FastifyReply) => {

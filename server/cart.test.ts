@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { addToCart, CartError, cartAnswer, lineKey, parseQuantity, seedCart, updateCart, type CartLine } from './cart';
+import {
+  addToCart,
+  CartError,
+  cartAnswer,
+  lineKey,
+  parseQuantity,
+  seedCart,
+  updateCart,
+  type CartLine,
+} from './cart';
 import { loadSeed } from './data';
 
 const { catalog } = loadSeed();
@@ -41,26 +50,60 @@ describe('adding to the cart', () => {
     body: Record<string, unknown>;
     line: Partial<CartLine>;
   }[] = [
-    { name: 'a simple product, the way a product card sends it', body: { product_id: 101, quantity: 1, app_id: '319' }, line: { product_id: 101, variation_id: 0, variation: {}, quantity: 1 } },
-    { name: 'a simple product with the null variation of the product screen', body: { product_id: 103, quantity: 2, variation_id: null, variation: {} }, line: { product_id: 103, variation_id: 0, variation: {}, quantity: 2 } },
-    { name: 'ids and quantity as texts', body: { product_id: '106', quantity: '3' }, line: { product_id: 106, quantity: 3 } },
+    {
+      name: 'a simple product, the way a product card sends it',
+      body: { product_id: 101, quantity: 1, app_id: '319' },
+      line: { product_id: 101, variation_id: 0, variation: {}, quantity: 1 },
+    },
+    {
+      name: 'a simple product with the null variation of the product screen',
+      body: { product_id: 103, quantity: 2, variation_id: null, variation: {} },
+      line: { product_id: 103, variation_id: 0, variation: {}, quantity: 2 },
+    },
+    {
+      name: 'ids and quantity as texts',
+      body: { product_id: '106', quantity: '3' },
+      line: { product_id: 106, quantity: 3 },
+    },
     { name: 'one when no quantity is given', body: { product_id: 101 }, line: { quantity: 1 } },
-    { name: 'a subscription', body: { product_id: 108, quantity: 1 }, line: { product_id: 108, variation_id: 0 } },
+    {
+      name: 'a subscription',
+      body: { product_id: 108, quantity: 1 },
+      line: { product_id: 108, variation_id: 0 },
+    },
     {
       name: 'a variation by id, its own attributes filled in',
       body: { product_id: 102, quantity: 1, variation_id: 1102, variation: {} },
-      line: { variation_id: 1102, variation: { attribute_pa_colour: 'Oat', attribute_pa_size: 'M' } },
+      line: {
+        variation_id: 1102,
+        variation: { attribute_pa_colour: 'Oat', attribute_pa_size: 'M' },
+      },
     },
     {
       name: 'a variation found by its attributes alone, in any letter case',
-      body: { product_id: 102, quantity: 1, variation: { attribute_pa_colour: 'oat', attribute_pa_size: 's' } },
-      line: { variation_id: 1101, variation: { attribute_pa_colour: 'Oat', attribute_pa_size: 'S' } },
+      body: {
+        product_id: 102,
+        quantity: 1,
+        variation: { attribute_pa_colour: 'oat', attribute_pa_size: 's' },
+      },
+      line: {
+        variation_id: 1101,
+        variation: { attribute_pa_colour: 'Oat', attribute_pa_size: 'S' },
+      },
     },
     {
       // 1104 is charcoal in any size: the customer's size goes on the line.
       name: 'a variation open to any size, with the size chosen',
-      body: { product_id: 102, quantity: 1, variation_id: 1104, variation: { attribute_pa_colour: 'Charcoal', attribute_pa_size: 'L' } },
-      line: { variation_id: 1104, variation: { attribute_pa_colour: 'Charcoal', attribute_pa_size: 'L' } },
+      body: {
+        product_id: 102,
+        quantity: 1,
+        variation_id: 1104,
+        variation: { attribute_pa_colour: 'Charcoal', attribute_pa_size: 'L' },
+      },
+      line: {
+        variation_id: 1104,
+        variation: { attribute_pa_colour: 'Charcoal', attribute_pa_size: 'L' },
+      },
     },
   ];
   for (const { name, body, line } of added) {
@@ -74,21 +117,106 @@ describe('adding to the cart', () => {
     });
   }
 
-  const refused: { name: string; body: Record<string, unknown>; status: number; message: RegExp }[] = [
-    { name: 'an unknown product', body: { product_id: 999, quantity: 1 }, status: 404, message: /999/ },
+  const refused: {
+    name: string;
+    body: Record<string, unknown>;
+    status: number;
+    message: RegExp;
+  }[] = [
+    {
+      name: 'an unknown product',
+      body: { product_id: 999, quantity: 1 },
+      status: 404,
+      message: /999/,
+    },
     { name: 'no product id', body: { quantity: 1 }, status: 400, message: /product_id/ },
-    { name: 'a product id that is an object', body: { product_id: { id: 101 }, quantity: 1 }, status: 400, message: /product_id/ },
-    { name: 'a quantity of 0', body: { product_id: 101, quantity: 0 }, status: 400, message: /quantity/ },
-    { name: 'a quantity in words', body: { product_id: 101, quantity: 'two' }, status: 400, message: /quantity/ },
-    { name: 'a product that cannot be bought', body: { product_id: 107, quantity: 1 }, status: 400, message: /cannot be purchased/ },
-    { name: 'a product out of stock', body: { product_id: 104, quantity: 1 }, status: 400, message: /Lambswool Scarf.*out of stock/ },
-    { name: 'a variation out of stock', body: { product_id: 102, quantity: 1, variation_id: 1103 }, status: 400, message: /out of stock/ },
-    { name: "another product's variation", body: { product_id: 102, quantity: 1, variation_id: 1501 }, status: 400, message: /no variation 1501/ },
-    { name: 'a variable product without a choice', body: { product_id: 102, quantity: 1, variation_id: null, variation: {} }, status: 400, message: /choose the options/ },
-    { name: 'an open attribute left unchosen', body: { product_id: 102, quantity: 1, variation_id: 1104 }, status: 400, message: /Size is a required field/ },
-    { name: 'a size the product does not come in', body: { product_id: 102, quantity: 1, variation_id: 1104, variation: { attribute_pa_size: 'XXL' } }, status: 400, message: /Size/ },
-    { name: "a colour that contradicts the variation's", body: { product_id: 102, quantity: 1, variation_id: 1101, variation: { attribute_pa_colour: 'Charcoal' } }, status: 400, message: /Colour/ },
-    { name: 'attributes that are not texts', body: { product_id: 102, quantity: 1, variation_id: 1101, variation: { attribute_pa_size: 1 } }, status: 400, message: /variation/ },
+    {
+      name: 'a product id that is an object',
+      body: { product_id: { id: 101 }, quantity: 1 },
+      status: 400,
+      message: /product_id/,
+    },
+    {
+      name: 'a quantity of 0',
+      body: { product_id: 101, quantity: 0 },
+      status: 400,
+      message: /quantity/,
+    },
+    {
+      name: 'a quantity in words',
+      body: { product_id: 101, quantity: 'two' },
+      status: 400,
+      message: /quantity/,
+    },
+    {
+      name: 'a product that cannot be bought',
+      body: { product_id: 107, quantity: 1 },
+      status: 400,
+      message: /cannot be purchased/,
+    },
+    {
+      name: 'a product out of stock',
+      body: { product_id: 104, quantity: 1 },
+      status: 400,
+      message: /Lambswool Scarf.*out of stock/,
+    },
+    {
+      name: 'a variation out of stock',
+      body: { product_id: 102, quantity: 1, variation_id: 1103 },
+      status: 400,
+      message: /out of stock/,
+    },
+    {
+      name: "another product's variation",
+      body: { product_id: 102, quantity: 1, variation_id: 1501 },
+      status: 400,
+      message: /no variation 1501/,
+    },
+    {
+      name: 'a variable product without a choice',
+      body: { product_id: 102, quantity: 1, variation_id: null, variation: {} },
+      status: 400,
+      message: /choose the options/,
+    },
+    {
+      name: 'an open attribute left unchosen',
+      body: { product_id: 102, quantity: 1, variation_id: 1104 },
+      status: 400,
+      message: /Size is a required field/,
+    },
+    {
+      name: 'a size the product does not come in',
+      body: {
+        product_id: 102,
+        quantity: 1,
+        variation_id: 1104,
+        variation: { attribute_pa_size: 'XXL' },
+      },
+      status: 400,
+      message: /Size/,
+    },
+    {
+      name: "a colour that contradicts the variation's",
+      body: {
+        product_id: 102,
+        quantity: 1,
+        variation_id: 1101,
+        variation: { attribute_pa_colour: 'Charcoal' },
+      },
+      status: 400,
+      message: /Colour/,
+    },
+    {
+      name: 'attributes that are not texts',
+      body: {
+        product_id: 102,
+        quantity: 1,
+        variation_id: 1101,
+        variation: { attribute_pa_size: 1 },
+      },
+      status: 400,
+      message: /variation/,
+    },
   ];
   for (const { name, body, status, message } of refused) {
     it(`refuses ${name} and leaves the cart as it was`, () => {
@@ -100,9 +228,24 @@ describe('adding to the cart', () => {
   }
 
   it('adds to the line already there when product, variation and attributes match', () => {
-    let lines = addToCart([], catalog, { product_id: 102, quantity: 1, variation_id: 1104, variation: { attribute_pa_size: 'S' } });
-    lines = addToCart(lines, catalog, { product_id: 102, quantity: 2, variation_id: 1104, variation: { attribute_pa_size: 's' } });
-    lines = addToCart(lines, catalog, { product_id: 102, quantity: 1, variation_id: 1104, variation: { attribute_pa_size: 'M' } });
+    let lines = addToCart([], catalog, {
+      product_id: 102,
+      quantity: 1,
+      variation_id: 1104,
+      variation: { attribute_pa_size: 'S' },
+    });
+    lines = addToCart(lines, catalog, {
+      product_id: 102,
+      quantity: 2,
+      variation_id: 1104,
+      variation: { attribute_pa_size: 's' },
+    });
+    lines = addToCart(lines, catalog, {
+      product_id: 102,
+      quantity: 1,
+      variation_id: 1104,
+      variation: { attribute_pa_size: 'M' },
+    });
     assert.deepEqual(
       lines.map((line) => [line.variation.attribute_pa_size, line.quantity]),
       [
@@ -118,9 +261,15 @@ describe('adding to the cart', () => {
       { product_id: 103, quantity: 2 },
     ]);
     const kept = addToCart(lines, catalog, { product_id: 108, quantity: 1, clear_cart: 'yes' });
-    assert.deepEqual(kept.map((line) => line.product_id), [101, 103, 108]);
+    assert.deepEqual(
+      kept.map((line) => line.product_id),
+      [101, 103, 108],
+    );
     const cleared = addToCart(lines, catalog, { product_id: 108, quantity: 1, clear_cart: true });
-    assert.deepEqual(cleared.map((line) => [line.product_id, line.quantity]), [[108, 1]]);
+    assert.deepEqual(
+      cleared.map((line) => [line.product_id, line.quantity]),
+      [[108, 1]],
+    );
   });
 });
 
@@ -163,7 +312,12 @@ describe('updating quantities', () => {
 
   it('changes nothing when one entry of several is bad', () => {
     const lines = start();
-    assert.throws(() => updateCart(lines, [{ key: lines[0].key, quantity: 0 }, { key: lines[1].key, quantity: 'x' }]));
+    assert.throws(() =>
+      updateCart(lines, [
+        { key: lines[0].key, quantity: 0 },
+        { key: lines[1].key, quantity: 'x' },
+      ]),
+    );
     assert.equal(lines.length, 3);
   });
 });
@@ -175,7 +329,12 @@ describe('the cart answer', () => {
       { product_id: 102, variation_id: 1101, quantity: 1 },
     ]);
     const answer = cartAnswer(lines, catalog) as {
-      items: { line_total: number; line_tax: number; quantity: number; product: { id: number; type: string } }[];
+      items: {
+        line_total: number;
+        line_tax: number;
+        quantity: number;
+        product: { id: number; type: string };
+      }[];
       total: number;
       count: number;
     };

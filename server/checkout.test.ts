@@ -25,12 +25,17 @@ const GIFT_CARD = { product_id: 106, quantity: 1 };
 
 const ANNA: Record<string, string> = { ...ANNA_CHECKOUT_FORM };
 
-const messagesOf = (result: CheckoutResult) => (result.ok ? [] : result.notices.map((notice) => notice.html));
+const messagesOf = (result: CheckoutResult) =>
+  result.ok ? [] : result.notices.map((notice) => notice.html);
 
 describe('reviewCart', () => {
   it('prices lines from the catalogue and names variations by their options', () => {
     // The XL tee costs more than the tee's own price.
-    const cart = review([{ product_id: 102, variation_id: 1102, quantity: 2 }, { product_id: 105, variation_id: 1502, quantity: 1 }, BEANIE]);
+    const cart = review([
+      { product_id: 102, variation_id: 1102, quantity: 2 },
+      { product_id: 105, variation_id: 1502, quantity: 1 },
+      BEANIE,
+    ]);
     assert.deepEqual(
       cart.lines.map((line) => [line.name, line.quantity, line.cents]),
       [
@@ -40,7 +45,10 @@ describe('reviewCart', () => {
       ],
     );
     assert.equal(cart.subtotalCents, 30100);
-    assert.deepEqual(cart.shippingMethods.map((method) => method.id), ['free_shipping:1', 'flat_rate:2']);
+    assert.deepEqual(
+      cart.shippingMethods.map((method) => method.id),
+      ['free_shipping:1', 'flat_rate:2'],
+    );
   });
 
   // A small catalogue, so the boundary sits on the cent.
@@ -61,7 +69,10 @@ describe('reviewCart', () => {
   ];
   for (const { name, productId, methods } of boundary) {
     it(`offers ${methods.join(' and ')} for a subtotal of ${name}`, () => {
-      assert.deepEqual(reviewCart(fixture, one(productId)).shippingMethods.map((method) => method.id), methods);
+      assert.deepEqual(
+        reviewCart(fixture, one(productId)).shippingMethods.map((method) => method.id),
+        methods,
+      );
     });
   }
 
@@ -75,7 +86,12 @@ describe('reviewCart', () => {
 
 describe('checkCheckout', () => {
   const shipped = review([SWEATER]);
-  const cases: { name: string; form: Record<string, string>; cart?: ReturnType<typeof review>; messages: string[] }[] = [
+  const cases: {
+    name: string;
+    form: Record<string, string>;
+    cart?: ReturnType<typeof review>;
+    messages: string[];
+  }[] = [
     {
       name: 'an empty first name and an address without an at sign',
       form: { ...ANNA, billing_first_name: '', billing_email: 'anna.example.com' },
@@ -88,9 +104,16 @@ describe('checkCheckout', () => {
       name: 'a form with no fields at all',
       form: {},
       messages: [
-        ...['First name', 'Last name', 'Country / Region', 'Street address', 'Postcode / ZIP', 'Town / City', 'Phone', 'Email address'].map(
-          (label) => `<strong>Billing ${label}</strong> is a required field.`,
-        ),
+        ...[
+          'First name',
+          'Last name',
+          'Country / Region',
+          'Street address',
+          'Postcode / ZIP',
+          'Town / City',
+          'Phone',
+          'Email address',
+        ].map((label) => `<strong>Billing ${label}</strong> is a required field.`),
         NO_SHIPPING_METHOD,
         INVALID_PAYMENT_METHOD,
       ],
@@ -131,7 +154,11 @@ describe('checkCheckout', () => {
       cart: review([BEANIE]),
       messages: [NO_SHIPPING_METHOD],
     },
-    { name: 'a payment method the shop does not offer', form: { ...ANNA, payment_method: 'cod' }, messages: [INVALID_PAYMENT_METHOD] },
+    {
+      name: 'a payment method the shop does not offer',
+      form: { ...ANNA, payment_method: 'cod' },
+      messages: [INVALID_PAYMENT_METHOD],
+    },
   ];
   for (const { name, form, cart, messages } of cases) {
     it(`refuses ${name} in WooCommerce's words`, () => {
@@ -140,7 +167,10 @@ describe('checkCheckout', () => {
   }
 
   it('ships to the billing address unless the box is ticked, ignoring the shipping fields', () => {
-    const result = checkCheckout({ ...ANNA, ship_to_different_address: '0', shipping_city: '' }, shipped);
+    const result = checkCheckout(
+      { ...ANNA, ship_to_different_address: '0', shipping_city: '' },
+      shipped,
+    );
     assert.ok(result.ok, messagesOf(result).join('; '));
     assert.deepEqual(result.checkout.shipping, {
       first_name: 'Anna',
@@ -156,7 +186,13 @@ describe('checkCheckout', () => {
 
   it('takes a British postcode in lower case and a card payment, and asks no shipping of a gift card', () => {
     const result = checkCheckout(
-      { ...ANNA, billing_country: 'GB', billing_postcode: 'yo1 7hh', 'shipping_method[0]': '', payment_method: 'lumen_pay' },
+      {
+        ...ANNA,
+        billing_country: 'GB',
+        billing_postcode: 'yo1 7hh',
+        'shipping_method[0]': '',
+        payment_method: 'lumen_pay',
+      },
       review([GIFT_CARD]),
     );
     assert.ok(result.ok, messagesOf(result).join('; '));
@@ -168,8 +204,20 @@ describe('checkCheckout', () => {
 });
 
 describe('store formats', () => {
-  const EURO: JsonObject = { currency: 'EUR', currency_pos: 'left', price_decimal_sep: '.', price_thousand_sep: ',', price_num_decimals: 2 };
-  const KRONA: JsonObject = { currency: 'SEK', currency_pos: 'right_space', price_decimal_sep: ',', price_thousand_sep: ' ', price_num_decimals: 2 };
+  const EURO: JsonObject = {
+    currency: 'EUR',
+    currency_pos: 'left',
+    price_decimal_sep: '.',
+    price_thousand_sep: ',',
+    price_num_decimals: 2,
+  };
+  const KRONA: JsonObject = {
+    currency: 'SEK',
+    currency_pos: 'right_space',
+    price_decimal_sep: ',',
+    price_thousand_sep: ' ',
+    price_num_decimals: 2,
+  };
   const prices: [number, JsonObject, string][] = [
     [11300, EURO, '€113.00'],
     [123456789, EURO, '€1,234,567.89'],
@@ -188,11 +236,25 @@ describe('store formats', () => {
 
   it("formats addresses by the country's rule, escaping the customer's text", () => {
     assert.equal(
-      formatAddress({ first_name: 'Anna', last_name: 'Berger', address_1: 'Lindenstraße 12', postcode: '10969', city: 'Berlin', country: 'DE' }),
+      formatAddress({
+        first_name: 'Anna',
+        last_name: 'Berger',
+        address_1: 'Lindenstraße 12',
+        postcode: '10969',
+        city: 'Berlin',
+        country: 'DE',
+      }),
       'Anna Berger<br>Lindenstraße 12<br>10969 Berlin<br>Germany',
     );
     assert.equal(
-      formatAddress({ first_name: 'Tom', last_name: 'Hale <3', address_1: '4 Mill Lane', postcode: 'YO1 7HH', city: 'York', country: 'GB' }),
+      formatAddress({
+        first_name: 'Tom',
+        last_name: 'Hale <3',
+        address_1: '4 Mill Lane',
+        postcode: 'YO1 7HH',
+        city: 'York',
+        country: 'GB',
+      }),
       'Tom Hale &#60;3<br>4 Mill Lane<br>York<br>YO1 7HH<br>United Kingdom (UK)',
     );
     assert.equal(formatAddress({ email: 'a@example.com', phone: '1' }), '');

@@ -78,7 +78,13 @@ export interface FieldSpec {
 const ADDRESS: FieldSpec[] = [
   { key: 'first_name', label: 'First name', required: true, autocomplete: 'given-name' },
   { key: 'last_name', label: 'Last name', required: true, autocomplete: 'family-name' },
-  { key: 'country', label: 'Country / Region', required: true, kind: 'country', autocomplete: 'country' },
+  {
+    key: 'country',
+    label: 'Country / Region',
+    required: true,
+    kind: 'country',
+    autocomplete: 'country',
+  },
   {
     key: 'address_1',
     label: 'Street address',
@@ -86,7 +92,13 @@ const ADDRESS: FieldSpec[] = [
     autocomplete: 'address-line1',
     placeholder: 'House number and street name',
   },
-  { key: 'postcode', label: 'Postcode / ZIP', required: true, kind: 'postcode', autocomplete: 'postal-code' },
+  {
+    key: 'postcode',
+    label: 'Postcode / ZIP',
+    required: true,
+    kind: 'postcode',
+    autocomplete: 'postal-code',
+  },
   { key: 'city', label: 'Town / City', required: true, autocomplete: 'address-level2' },
 ];
 
@@ -133,7 +145,8 @@ export function formatPrice(cents: number, store: JsonObject): string {
   const currency = text(store.currency) || 'EUR';
   const symbol = SYMBOLS[currency] ?? currency;
   const [whole, fraction] = (Math.abs(cents) / 100).toFixed(decimals).split('.');
-  const number = whole.replace(/\B(?=(\d{3})+(?!\d))/g, thousandSep) + (fraction ? decimalSep + fraction : '');
+  const number =
+    whole.replace(/\B(?=(\d{3})+(?!\d))/g, thousandSep) + (fraction ? decimalSep + fraction : '');
   const sign = cents < 0 ? '-' : '';
   switch (store.currency_pos) {
     case 'right':
@@ -147,7 +160,20 @@ export function formatPrice(cents: number, store: JsonObject): string {
   }
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** A stored date as the store shows it (WordPress's "F j, Y"): "March 12, 2026". */
 export function formatOrderDate(stored: string): string {
@@ -180,7 +206,9 @@ export interface Review {
 export function reviewCart(catalog: Catalog, cart: readonly CartLine[]): Review {
   const lines = cart.map((line): ReviewLine => {
     const product = catalog.products.find((item) => item.id === line.product_id) as JsonObject;
-    const variation = catalog.variations[String(line.product_id)]?.find((item) => item.id === line.variation_id);
+    const variation = catalog.variations[String(line.product_id)]?.find(
+      (item) => item.id === line.variation_id,
+    );
     const options = Object.values(line.variation);
     const item = variation ?? product;
     return {
@@ -195,7 +223,9 @@ export function reviewCart(catalog: Catalog, cart: readonly CartLine[]): Review 
   const subtotalCents = lines.reduce((sum, line) => sum + line.cents, 0);
   const needsShipping = lines.some((line) => !line.virtual);
   const shippingMethods = needsShipping
-    ? SHIPPING_METHODS.filter((method) => method.fromCents === undefined || subtotalCents >= method.fromCents)
+    ? SHIPPING_METHODS.filter(
+        (method) => method.fromCents === undefined || subtotalCents >= method.fromCents,
+      )
     : [];
   return { lines, subtotalCents, needsShipping, shippingMethods };
 }
@@ -217,13 +247,19 @@ export interface CheckedCheckout {
   note: string;
 }
 
-export type CheckoutResult = { ok: true; checkout: CheckedCheckout } | { ok: false; notices: Notice[] };
+export type CheckoutResult =
+  { ok: true; checkout: CheckedCheckout } | { ok: false; notices: Notice[] };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // WooCommerce's rule: digits and the signs people write numbers with, nothing else.
 const PHONE = /^[\s#0-9_\-+/().]*$/;
 
-function readAddress(form: Record<string, string>, group: AddressGroup, fields: FieldSpec[], notices: Notice[]) {
+function readAddress(
+  form: Record<string, string>,
+  group: AddressGroup,
+  fields: FieldSpec[],
+  notices: Notice[],
+) {
   const address: OrderAddress = {};
   const country = form[`${group}_country`] ?? '';
   for (const field of fields) {
@@ -238,12 +274,15 @@ function readAddress(form: Record<string, string>, group: AddressGroup, fields: 
       if (field.required) refuse(`${label} is a required field.`);
       continue;
     }
-    if (field.kind === 'country' && !COUNTRIES[value]) refuse(`'${escapeHtml(value)}' is not a valid country code.`);
+    if (field.kind === 'country' && !COUNTRIES[value])
+      refuse(`'${escapeHtml(value)}' is not a valid country code.`);
     if (field.kind === 'postcode' && POSTCODES[country] && !POSTCODES[country].test(value)) {
       refuse(`${label} is not a valid postcode / ZIP.`);
     }
-    if (field.kind === 'phone' && !PHONE.test(value)) refuse(`${label} is not a valid phone number.`);
-    if (field.kind === 'email' && !EMAIL.test(value)) refuse(`${label} is not a valid email address.`);
+    if (field.kind === 'phone' && !PHONE.test(value))
+      refuse(`${label} is not a valid phone number.`);
+    if (field.kind === 'email' && !EMAIL.test(value))
+      refuse(`${label} is not a valid email address.`);
   }
   return address;
 }
@@ -265,13 +304,17 @@ export function checkCheckout(form: Record<string, string>, review: Review): Che
     shipping = ticked(form.ship_to_different_address)
       ? readAddress(form, 'shipping', SHIPPING_FIELDS, notices)
       : pick(billing, ADDRESS_KEYS);
-    shippingMethod = review.shippingMethods.find((method) => method.id === form['shipping_method[0]']) ?? null;
+    shippingMethod =
+      review.shippingMethods.find((method) => method.id === form['shipping_method[0]']) ?? null;
     if (!shippingMethod) notices.push({ html: NO_SHIPPING_METHOD });
   }
   const payment = PAYMENT_METHODS.find((method) => method.id === form.payment_method);
   if (!payment) notices.push({ field: 'payment_method', html: INVALID_PAYMENT_METHOD });
   if (notices.length || !payment) return { ok: false, notices };
-  return { ok: true, checkout: { billing, shipping, shippingMethod, payment, note: form.order_comments ?? '' } };
+  return {
+    ok: true,
+    checkout: { billing, shipping, shippingMethod, payment, note: form.order_comments ?? '' },
+  };
 }
 
 export const orderTotalCents = (review: Review, method: ShippingMethod | null) =>
@@ -301,7 +344,9 @@ export function orderOf(params: {
     payment_method_title: checkout.payment.title,
     billing: checkout.billing,
     shipping: checkout.shipping,
-    shipping_lines: method ? [{ method_id: method.id, method_title: method.title, total: amountText(method.cents) }] : [],
+    shipping_lines: method
+      ? [{ method_id: method.id, method_title: method.title, total: amountText(method.cents) }]
+      : [],
     line_items: review.lines.map((line) => ({
       product_id: line.product_id,
       variation_id: line.variation_id,
@@ -335,7 +380,8 @@ export const ordersOfCustomer = (orders: readonly Order[], site: string, custome
     .filter((order) => order.site === site && order.customer_id === customerId)
     .sort((a, b) => b.date_created.localeCompare(a.date_created) || b.id - a.id);
 
-export const shippingTitle = (order: Order) => order.shipping_lines.map((line) => line.method_title).join(', ');
+export const shippingTitle = (order: Order) =>
+  order.shipping_lines.map((line) => line.method_title).join(', ');
 
 /** The client plugin's `get-last-order` answer: the summary the app's confirmation shows. */
 export function lastOrderAnswer(order: Order): JsonObject {
@@ -347,7 +393,11 @@ export function lastOrderAnswer(order: Order): JsonObject {
     paymentMethod: order.payment_method_title,
   };
   if (order.shipping_lines.length) answer.shippingMethod = shippingTitle(order);
-  answer.orderItems = order.line_items.map((line) => ({ title: line.name, quantity: line.quantity, total: line.total }));
+  answer.orderItems = order.line_items.map((line) => ({
+    title: line.name,
+    quantity: line.quantity,
+    total: line.total,
+  }));
   const billing = formatAddress(order.billing);
   if (billing) answer.billingAddress = billing;
   const shipping = formatAddress(order.shipping);

@@ -25,7 +25,11 @@ export const sendError = (
   status: number,
   message: string,
   extra: Record<string, unknown> = {},
-) => reply.code(status).type('application/json; charset=utf-8').send({ ...extra, message });
+) =>
+  reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ ...extra, message });
 
 /** What WordPress answers for a REST route that no plugin registered. */
 export const sendNoRoute = (reply: FastifyReply) =>
@@ -47,14 +51,18 @@ export const sendNonJson = (reply: FastifyReply) =>
     );
 
 /** The network's subdirectory site a path lies in, and the path within that site. */
-export function splitSitePath(path: string, siteNames: readonly string[]): { site?: string; path: string } {
+export function splitSitePath(
+  path: string,
+  siteNames: readonly string[],
+): { site?: string; path: string } {
   const match = /^\/([^/]+)(\/.*)?$/.exec(path);
   if (match && siteNames.includes(match[1])) return { site: match[1], path: match[2] ?? '/' };
   return { path };
 }
 
 /** True for a path of the REST API, as seen within one site. */
-export const isRestPath = (path: string) => path === REST_PREFIX || path.startsWith(`${REST_PREFIX}/`);
+export const isRestPath = (path: string) =>
+  path === REST_PREFIX || path.startsWith(`${REST_PREFIX}/`);
 
 /** A JSON request body as an object; anything else reads as an empty one. */
 export const bodyOf = (body: unknown): Record<string, unknown> =>

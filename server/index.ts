@@ -10,7 +10,9 @@ async function main() {
     process.exit(2);
   }
   const server = await startDemoServer(options);
-  console.log(`Demo shop (${options.profile}${options.testMode ? ', test mode' : ''}) at ${server.origin}/`);
+  console.log(
+    `Demo shop (${options.profile}${options.testMode ? ', test mode' : ''}) at ${server.origin}/`,
+  );
   console.log(`App: ${server.origin}/app/`);
 
   const stop = () => {

@@ -10,10 +10,14 @@ import { ANNA_CHECKOUT_FORM } from './testing';
 
 const ORIGIN = 'http://shop.test';
 const CLIENT = '/wp-json/velmora/client/v1';
-const ANNA = '?consumer_key=ck_4f9b2c6e1a7d3850b2e4c9f1a6d8e3b7c5a2f091&consumer_secret=cs_8e1d5a3c7b9f2e4d6a0c8b1e3f5d7a9c2b4e6f80';
+const ANNA =
+  '?consumer_key=ck_4f9b2c6e1a7d3850b2e4c9f1a6d8e3b7c5a2f091&consumer_secret=cs_8e1d5a3c7b9f2e4d6a0c8b1e3f5d7a9c2b4e6f80';
 const ANNA_KEY = 'ck_4f9b2c6e1a7d3850b2e4c9f1a6d8e3b7c5a2f091';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-const CARD_ORDER = new URLSearchParams({ ...ANNA_CHECKOUT_FORM, payment_method: 'lumen_pay' }).toString();
+const CARD_ORDER = new URLSearchParams({
+  ...ANNA_CHECKOUT_FORM,
+  payment_method: 'lumen_pay',
+}).toString();
 
 const servers: FastifyInstance[] = [];
 after(() => Promise.all(servers.map((server) => server.close())));
@@ -26,13 +30,20 @@ async function shop() {
 
 /** Anna orders her seeded sweater by card; answers the provider's address the shop sent her to. */
 async function cardOrder(app: FastifyInstance) {
-  const answer = await app.inject({ method: 'POST', url: `/?wc-ajax=checkout&consumer_key=${ANNA_KEY}`, headers: FORM, payload: CARD_ORDER });
+  const answer = await app.inject({
+    method: 'POST',
+    url: `/?wc-ajax=checkout&consumer_key=${ANNA_KEY}`,
+    headers: FORM,
+    payload: CARD_ORDER,
+  });
   assert.equal(answer.json().result, 'success', answer.body);
   return new URL(answer.json().redirect as string);
 }
 
 const orderOf = async (app: FastifyInstance, id: number) =>
-  ((await app.inject({ method: 'GET', url: '/__test/orders' })).json() as Order[]).find((order) => order.id === id);
+  ((await app.inject({ method: 'GET', url: '/__test/orders' })).json() as Order[]).find(
+    (order) => order.id === id,
+  );
 const cartCount = async (app: FastifyInstance) =>
   (await app.inject({ method: 'GET', url: `${CLIENT}/cart${ANNA}` })).json().count as number;
 
@@ -44,7 +55,8 @@ describe('paymentOrigin', () => {
     ['https://shop.test', 'https://shop.test:444'],
   ];
   for (const [shopOrigin, provider] of cases) {
-    it(`puts the provider of ${shopOrigin} at ${provider}`, () => assert.equal(paymentOrigin(shopOrigin), provider));
+    it(`puts the provider of ${shopOrigin} at ${provider}`, () =>
+      assert.equal(paymentOrigin(shopOrigin), provider));
   }
 });
 
@@ -54,7 +66,10 @@ describe('the payment provider', () => {
     const address = await cardOrder(app);
     assert.equal(address.origin, 'http://shop.test:81');
     const returnUrl = address.searchParams.get('return_url') ?? '';
-    assert.match(returnUrl, /^http:\/\/shop\.test\/checkout\/order-received\/1043\/\?key=wc_order_[a-z0-9]{13}$/);
+    assert.match(
+      returnUrl,
+      /^http:\/\/shop\.test\/checkout\/order-received\/1043\/\?key=wc_order_[a-z0-9]{13}$/,
+    );
     assert.equal(address.searchParams.get('cancel_url'), `${ORIGIN}/checkout/`);
     assert.equal(address.searchParams.get('amount'), '89.00');
     assert.equal(address.searchParams.get('currency'), 'EUR');
@@ -67,7 +82,10 @@ describe('the payment provider', () => {
     assert.equal(shown.statusCode, 200);
     assert.match(shown.body, /<title>Lumen Pay<\/title>/);
     assert.match(shown.body, /Velmora Knitwear/);
-    assert.match(shown.body, /<label for="card-number">Card number<\/label>\s*<input id="card-number"[^>]* value="[\d ]{16,}"/);
+    assert.match(
+      shown.body,
+      /<label for="card-number">Card number<\/label>\s*<input id="card-number"[^>]* value="[\d ]{16,}"/,
+    );
     assert.match(shown.body, /<button type="submit">Pay €89.00<\/button>/);
     assert.match(shown.body, /<a href="\/pay\/[\w-]+\/cancel">Cancel payment<\/a>/);
     const action = /<form method="post" action="([^"]+)"/.exec(shown.body)?.[1] ?? '';
@@ -84,8 +102,13 @@ describe('the payment provider', () => {
     assert.equal(paid.headers.location, returnUrl);
     assert.equal((await orderOf(app, 1043))?.status, 'processing');
     assert.equal(await cartCount(app), 0);
-    const last = (await app.inject({ method: 'GET', url: `${CLIENT}/get-last-order${ANNA}` })).json();
-    assert.deepEqual([last.id, last.paymentMethod, last.total], [1043, 'Card payment (Lumen Pay)', '89.00']);
+    const last = (
+      await app.inject({ method: 'GET', url: `${CLIENT}/get-last-order${ANNA}` })
+    ).json();
+    assert.deepEqual(
+      [last.id, last.paymentMethod, last.total],
+      [1043, 'Card payment (Lumen Pay)', '89.00'],
+    );
 
     for (const [method, url] of [
       ['POST', action],
@@ -102,12 +125,20 @@ describe('the payment provider', () => {
   it('cancels to the shop checkout with the cart kept, and the token opens nothing after', async () => {
     const { app, payment } = await shop();
     const address = await cardOrder(app);
-    const cancelled = await payment.inject({ method: 'GET', url: `${address.pathname}/cancel?cancel_url=https%3A%2F%2Fattacker.example%2F` });
+    const cancelled = await payment.inject({
+      method: 'GET',
+      url: `${address.pathname}/cancel?cancel_url=https%3A%2F%2Fattacker.example%2F`,
+    });
     assert.equal(cancelled.statusCode, 303);
     assert.equal(cancelled.headers.location, `${ORIGIN}/checkout/`);
     assert.equal((await orderOf(app, 1043))?.status, 'cancelled');
     assert.equal(await cartCount(app), 1);
-    const late = await payment.inject({ method: 'POST', url: `${address.pathname}/confirm`, headers: FORM, payload: '' });
+    const late = await payment.inject({
+      method: 'POST',
+      url: `${address.pathname}/confirm`,
+      headers: FORM,
+      payload: '',
+    });
     assert.equal(late.statusCode, 404);
     assert.equal((await orderOf(app, 1043))?.status, 'cancelled');
   });

@@ -43,7 +43,9 @@ export function openPayment(
 }
 
 const amountLabel = (order: Order) =>
-  new Intl.NumberFormat('en-GB', { style: 'currency', currency: order.currency }).format(Number(order.total));
+  new Intl.NumberFormat('en-GB', { style: 'currency', currency: order.currency }).format(
+    Number(order.total),
+  );
 
 const page = (title: string, body: string) => `<!DOCTYPE html>
 <html lang="en">

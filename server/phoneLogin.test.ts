@@ -2,16 +2,39 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Customer } from './data';
-import { checkCode, CODE_LIFETIME_MS, MAX_WRONG_TRIES, newCode, phoneNumberOf, sendCode } from './phoneLogin';
+import {
+  checkCode,
+  CODE_LIFETIME_MS,
+  MAX_WRONG_TRIES,
+  newCode,
+  phoneNumberOf,
+  sendCode,
+} from './phoneLogin';
 import { ServerState } from './state';
 
 describe('phoneNumberOf', () => {
   const cases: [string, Record<string, unknown>, string | undefined][] = [
-    ['the formatted number of the field', { country_code: '49', phone: '030 1234567', formatted_phone: '+49301234567' }, '+49301234567'],
+    [
+      'the formatted number of the field',
+      { country_code: '49', phone: '030 1234567', formatted_phone: '+49301234567' },
+      '+49301234567',
+    ],
     ['a formatted number with spaces', { formatted_phone: '+49 30 1234567' }, '+49301234567'],
-    ['the calling code and the national number, trunk 0 dropped', { country_code: '49', phone: '030 1234567', formatted_phone: '' }, '+49301234567'],
-    ['a calling code written with its plus', { country_code: '+44', phone: '01904 555010' }, '+441904555010'],
-    ['a typed international number', { country_code: '49', phone: '+44 1904 555010' }, '+441904555010'],
+    [
+      'the calling code and the national number, trunk 0 dropped',
+      { country_code: '49', phone: '030 1234567', formatted_phone: '' },
+      '+49301234567',
+    ],
+    [
+      'a calling code written with its plus',
+      { country_code: '+44', phone: '01904 555010' },
+      '+441904555010',
+    ],
+    [
+      'a typed international number',
+      { country_code: '49', phone: '+44 1904 555010' },
+      '+441904555010',
+    ],
     ['00 for the plus', { phone: '0046 18 471 00 00' }, '+46184710000'],
     // Without a country a national number names no one for sure.
     ['a national number without a country', { phone: '030 1234567' }, undefined],
@@ -61,7 +84,8 @@ describe('verification codes', () => {
     const state = new ServerState('client-native');
     const { code } = sendCode(state, anna, PHONE, 'twilio', NOW);
     const wrong = code === '000000' ? '000001' : '000000';
-    for (let i = 1; i < MAX_WRONG_TRIES; i += 1) assert.equal(checkCode(state, PHONE, wrong, NOW), undefined);
+    for (let i = 1; i < MAX_WRONG_TRIES; i += 1)
+      assert.equal(checkCode(state, PHONE, wrong, NOW), undefined);
     assert.equal(checkCode(state, PHONE, code, NOW), 7, 'still good after fewer wrong tries');
 
     const again = sendCode(state, anna, PHONE, 'twilio', NOW).code;

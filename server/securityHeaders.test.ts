@@ -67,7 +67,10 @@ describe('security headers', () => {
       assert.deepEqual(policy['frame-ancestors'], ["'self'"]);
       assert.deepEqual(policy['object-src'], ["'none'"]);
       // The checkout shows the card provider's page inside the app.
-      assert.ok(policy['frame-src'].includes("'self'") && policy['frame-src'].includes(PAYMENT), policy['frame-src'].join(' '));
+      assert.ok(
+        policy['frame-src'].includes("'self'") && policy['frame-src'].includes(PAYMENT),
+        policy['frame-src'].join(' '),
+      );
       assert.deepEqual(policy['default-src'], ["'self'"]);
     });
   }
@@ -103,7 +106,10 @@ describe('security headers', () => {
       assert.equal(answer.statusCode, status);
       assert.match(String(answer.headers['content-type']), /json/);
       assertCommon(answer);
-      assert.deepEqual(policyOf(answer), { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] });
+      assert.deepEqual(policyOf(answer), {
+        'default-src': ["'none'"],
+        'frame-ancestors': ["'none'"],
+      });
     });
   }
 
@@ -132,10 +138,17 @@ describe('security headers', () => {
     const app = policyOf(await server.app.inject({ method: 'GET', url: '/app/' }));
     const payment = policyOf(await server.payment.inject({ method: 'GET', url: '/pay/unknown' }));
     // Served as localhost, 'self' is that name; the other must still frame it.
-    assert.deepEqual(store['frame-ancestors'], ["'self'", 'http://127.0.0.1:8319', 'http://localhost:8319']);
+    assert.deepEqual(store['frame-ancestors'], [
+      "'self'",
+      'http://127.0.0.1:8319',
+      'http://localhost:8319',
+    ]);
     assert.ok(store['frame-src'].includes('http://localhost:8319'));
     assert.ok(app['frame-src'].includes('http://localhost:8319'));
     assert.deepEqual(app['frame-ancestors'], ["'self'"]);
-    assert.deepEqual(payment['frame-ancestors'], ['http://127.0.0.1:8319', 'http://localhost:8319']);
+    assert.deepEqual(payment['frame-ancestors'], [
+      'http://127.0.0.1:8319',
+      'http://localhost:8319',
+    ]);
   });
 });

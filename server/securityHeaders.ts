@@ -61,7 +61,10 @@ export function contentSecurityPolicy(kind: AnswerKind, origins: PolicyOrigins =
   });
 }
 
-export function securityHeaders(kind: AnswerKind, origins: PolicyOrigins = {}): Record<string, string> {
+export function securityHeaders(
+  kind: AnswerKind,
+  origins: PolicyOrigins = {},
+): Record<string, string> {
   return {
     'Content-Security-Policy': contentSecurityPolicy(kind, origins),
     'X-Content-Type-Options': 'nosniff',
@@ -70,7 +73,10 @@ export function securityHeaders(kind: AnswerKind, origins: PolicyOrigins = {}): 
 }
 
 /** The card provider's hosted pages: framed only by the shop's checkout, posting back only to the shop. */
-export function paymentPageHeaders(shopOrigin: string, framers: readonly string[] = []): Record<string, string> {
+export function paymentPageHeaders(
+  shopOrigin: string,
+  framers: readonly string[] = [],
+): Record<string, string> {
   const shop = shopOrigin ? [...new Set([shopOrigin, ...loopbackOrigins(shopOrigin)])] : ["'none'"];
   return {
     'Content-Security-Policy': policy({
@@ -117,7 +123,11 @@ export function addSecurityHeaders(
     // The origin is known only once the shop listens.
     const shop = options.shopOrigin();
     const origins: PolicyOrigins = shop
-      ? { ...options.outsideOrigins(shop), aliases: loopbackOrigins(shop), framers: options.framers }
+      ? {
+          ...options.outsideOrigins(shop),
+          aliases: loopbackOrigins(shop),
+          framers: options.framers,
+        }
       : { framers: options.framers };
     reply.headers(securityHeaders(options.kindOf(request.url), origins));
   });

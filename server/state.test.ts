@@ -8,11 +8,31 @@ const some: Faults = { appDataFailures: 3, missingClientPlugin: true, nonJson: [
 
 describe('mergeFaults', () => {
   const merges: { name: string; current: Faults; body: object; expected: Faults }[] = [
-    { name: 'keys left out keep their value', current: some, body: { appDataFailures: 0 }, expected: { ...some, appDataFailures: 0 } },
+    {
+      name: 'keys left out keep their value',
+      current: some,
+      body: { appDataFailures: 0 },
+      expected: { ...some, appDataFailures: 0 },
+    },
     { name: 'an empty body changes nothing', current: some, body: {}, expected: some },
-    { name: 'all three at once', current: none, body: { appDataFailures: 2, missingClientPlugin: true, nonJson: ['app-data', 'store'] }, expected: { appDataFailures: 2, missingClientPlugin: true, nonJson: ['app-data', 'store'] } },
-    { name: 'nonJson replaces the list and drops repeats', current: some, body: { nonJson: ['app-data', 'app-data'] }, expected: { ...some, nonJson: ['app-data'] } },
-    { name: 'an empty nonJson list switches it off', current: some, body: { nonJson: [] }, expected: { ...some, nonJson: [] } },
+    {
+      name: 'all three at once',
+      current: none,
+      body: { appDataFailures: 2, missingClientPlugin: true, nonJson: ['app-data', 'store'] },
+      expected: { appDataFailures: 2, missingClientPlugin: true, nonJson: ['app-data', 'store'] },
+    },
+    {
+      name: 'nonJson replaces the list and drops repeats',
+      current: some,
+      body: { nonJson: ['app-data', 'app-data'] },
+      expected: { ...some, nonJson: ['app-data'] },
+    },
+    {
+      name: 'an empty nonJson list switches it off',
+      current: some,
+      body: { nonJson: [] },
+      expected: { ...some, nonJson: [] },
+    },
   ];
   for (const { name, current, body, expected } of merges) {
     it(name, () => assert.deepEqual(mergeFaults(current, body), expected));
@@ -37,6 +57,7 @@ describe('mergeFaults', () => {
     { body: { appDataFailure: 2 }, message: /Unknown fault: appDataFailure/ },
   ];
   for (const { body, message } of rejects) {
-    it(`rejects ${JSON.stringify(body)}`, () => assert.throws(() => mergeFaults(none, body), message));
+    it(`rejects ${JSON.stringify(body)}`, () =>
+      assert.throws(() => mergeFaults(none, body), message));
   }
 });

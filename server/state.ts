@@ -155,7 +155,10 @@ export class ServerState {
     this.dropPushToken(registration.token);
     this.pushTokens.set(registration.token, registration);
     this.pushTokenChars += sizeOf(registration);
-    while (this.pushTokens.size > MAX_PUSH_TOKENS || (this.pushTokens.size > 1 && this.pushTokenChars > MAX_STORED_CHARS)) {
+    while (
+      this.pushTokens.size > MAX_PUSH_TOKENS ||
+      (this.pushTokens.size > 1 && this.pushTokenChars > MAX_STORED_CHARS)
+    ) {
       this.dropPushToken(this.pushTokens.keys().next().value as string);
     }
   }
@@ -185,7 +188,10 @@ export class ServerState {
     const log = { appId, error, receivedAt: new Date().toISOString() };
     this.errorLogs.push(log);
     this.errorLogChars += sizeOf(log);
-    while (this.errorLogs.length > MAX_ERROR_LOGS || (this.errorLogs.length > 1 && this.errorLogChars > MAX_STORED_CHARS)) {
+    while (
+      this.errorLogs.length > MAX_ERROR_LOGS ||
+      (this.errorLogs.length > 1 && this.errorLogChars > MAX_STORED_CHARS)
+    ) {
       this.errorLogChars -= sizeOf(this.errorLogs.shift());
     }
   }
@@ -218,12 +224,24 @@ export function mergeFaults(current: Faults, body: unknown): Faults {
     throw new Error('Faults must be a JSON object');
   }
   const input = body as Record<string, unknown>;
-  const known = ['appDataFailures', 'missingClientPlugin', 'nonJson', 'cartAuthFailures', 'cartFailures', 'lastOrderFailures'];
+  const known = [
+    'appDataFailures',
+    'missingClientPlugin',
+    'nonJson',
+    'cartAuthFailures',
+    'cartFailures',
+    'lastOrderFailures',
+  ];
   const unknown = Object.keys(input).filter((key) => !known.includes(key));
   if (unknown.length) throw new Error(`Unknown fault: ${unknown.join(', ')}`);
 
   const next: Faults = { ...current, nonJson: [...current.nonJson] };
-  for (const name of ['appDataFailures', 'cartAuthFailures', 'cartFailures', 'lastOrderFailures'] as const) {
+  for (const name of [
+    'appDataFailures',
+    'cartAuthFailures',
+    'cartFailures',
+    'lastOrderFailures',
+  ] as const) {
     if (!(name in input)) continue;
     const count = input[name];
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {

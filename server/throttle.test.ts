@@ -18,7 +18,11 @@ describe('FailureCounter', () => {
     assert.equal(counter.lockedFor('anna', T0 + 15 * MINUTE - 1), 1);
     assert.equal(counter.lockedFor('anna', T0 + 15 * MINUTE), 0, 'the first failure has aged out');
     counter.fail('anna', T0 + 15 * MINUTE);
-    assert.equal(counter.lockedFor('anna', T0 + 15 * MINUTE), 2 * MINUTE, 'locked again until the second ages out');
+    assert.equal(
+      counter.lockedFor('anna', T0 + 15 * MINUTE),
+      2 * MINUTE,
+      'locked again until the second ages out',
+    );
   });
 
   it('forgets a cleared key, and every key at once', () => {
@@ -45,7 +49,10 @@ describe('FailureCounter', () => {
 });
 
 describe('throttled', () => {
-  const counters = () => ({ account: new FailureCounter(5, 15 * MINUTE), address: new FailureCounter(20, 15 * MINUTE) });
+  const counters = () => ({
+    account: new FailureCounter(5, 15 * MINUTE),
+    address: new FailureCounter(20, 15 * MINUTE),
+  });
   const keys = { account: 'anna', address: '10.0.0.1' };
 
   it('lets only the limit of parallel wrong attempts reach the check', async () => {
@@ -56,7 +63,9 @@ describe('throttled', () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       return undefined;
     };
-    const outcomes = await Promise.all(Array.from({ length: 12 }, () => throttled(pair, keys, wrong)));
+    const outcomes = await Promise.all(
+      Array.from({ length: 12 }, () => throttled(pair, keys, wrong)),
+    );
     assert.equal(checks, 5);
     assert.equal(outcomes.filter((outcome) => 'locked' in outcome).length, 7);
   });
@@ -66,10 +75,17 @@ describe('throttled', () => {
     for (let i = 0; i < 4; i += 1) await throttled(pair, keys, async () => undefined);
     assert.deepEqual(await throttled(pair, keys, async () => 'anna'), { result: 'anna' });
     for (let i = 0; i < 4; i += 1) await throttled(pair, keys, async () => undefined);
-    assert.deepEqual(await throttled(pair, keys, async () => 'anna'), { result: 'anna' }, 'four more failures are not five');
+    assert.deepEqual(
+      await throttled(pair, keys, async () => 'anna'),
+      { result: 'anna' },
+      'four more failures are not five',
+    );
     // The address keeps the eight failures and nothing of the two successes.
-    for (let i = 0; i < 11; i += 1) await throttled(pair, { ...keys, account: `other-${i}` }, async () => undefined);
-    assert.ok('result' in (await throttled(pair, { ...keys, account: 'tom' }, async () => undefined)));
+    for (let i = 0; i < 11; i += 1)
+      await throttled(pair, { ...keys, account: `other-${i}` }, async () => undefined);
+    assert.ok(
+      'result' in (await throttled(pair, { ...keys, account: 'tom' }, async () => undefined)),
+    );
     assert.ok('locked' in (await throttled(pair, { ...keys, account: 'mia' }, async () => 'mia')));
   });
 });
@@ -80,5 +96,6 @@ describe('the refusal text', () => {
     [61_000, 'Too many failed login attempts. Please try again in 2 minutes.'],
     [1_000, 'Too many failed login attempts. Please try again in 1 minute.'],
   ];
-  for (const [ms, text] of cases) it(`rounds ${ms} ms up to whole minutes`, () => assert.equal(tooManyLogins(ms), text));
+  for (const [ms, text] of cases)
+    it(`rounds ${ms} ms up to whole minutes`, () => assert.equal(tooManyLogins(ms), text));
 });

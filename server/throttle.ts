@@ -32,7 +32,8 @@ export class FailureCounter {
     const times = this.live(key, now);
     this.failures.delete(key);
     this.failures.set(key, [...times, now].slice(-this.limit));
-    if (this.failures.size > this.maxKeys) this.failures.delete(this.failures.keys().next().value as string);
+    if (this.failures.size > this.maxKeys)
+      this.failures.delete(this.failures.keys().next().value as string);
   }
 
   /** Takes back one failure counted ahead of a check that then succeeded. */

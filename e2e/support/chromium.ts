@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+export const CHROMIUM_NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+];
 
 export const NO_CHROMIUM_MESSAGE = `No Chromium found for the browser tests.
 Install one (on Debian or Ubuntu: sudo apt-get update && sudo apt-get install -y chromium)

@@ -14,7 +14,9 @@ export class TestShop {
 
   static async start(): Promise<TestShop> {
     if (!fs.existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
-      throw new Error(`No web build in ${E2E_WEB_DIR}; run the browser tests with npm run test:e2e`);
+      throw new Error(
+        `No web build in ${E2E_WEB_DIR}; run the browser tests with npm run test:e2e`,
+      );
     }
     const server = await startDemoServer({ port: E2E_PORT, testMode: true, webDir: E2E_WEB_DIR });
     return new TestShop(server);
@@ -68,6 +70,8 @@ export class TestShop {
   }
 
   async appDataFetches() {
-    return (await this.requests()).filter((item) => item.method === 'POST' && item.path === APP_DATA_PATH);
+    return (await this.requests()).filter(
+      (item) => item.method === 'POST' && item.path === APP_DATA_PATH,
+    );
   }
 }

@@ -4,7 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { checkCarts, checkCustomers, checkOrders, loadProfiles, loadSeed, withOrigin, type Json, type JsonObject } from '.';
+import {
+  checkCarts,
+  checkCustomers,
+  checkOrders,
+  loadProfiles,
+  loadSeed,
+  withOrigin,
+  type Json,
+  type JsonObject,
+} from '.';
 import { normalisePhone } from '../phoneLogin';
 
 const strings = (value: Json): string[] => {
@@ -58,7 +67,13 @@ describe('the seed data', () => {
   const seed = loadSeed();
 
   it('has the five profiles, each an App data document of app 319', () => {
-    for (const name of ['client-native', 'client-static-home', 'static-app', 'staff-app', 'multi-site']) {
+    for (const name of [
+      'client-native',
+      'client-static-home',
+      'static-app',
+      'staff-app',
+      'multi-site',
+    ]) {
       const profile = seed.profiles.get(name);
       assert.ok(profile, name);
       assert.equal(profile.id, 319, name);
@@ -76,7 +91,9 @@ describe('the seed data', () => {
       ['catalog', seed.catalog as unknown as Json],
     ];
     for (const [name, doc] of documents) {
-      const fixed = strings(doc).filter((text) => /https?:\/\/(127\.|localhost|example\.com)/.test(text));
+      const fixed = strings(doc).filter((text) =>
+        /https?:\/\/(127\.|localhost|example\.com)/.test(text),
+      );
       assert.deepEqual(fixed, [], `${name} names a fixed host`);
     }
   });
@@ -84,7 +101,9 @@ describe('the seed data', () => {
   it('links menu and bottom-navigation entries only to static screens that exist', () => {
     for (const [name, profile] of seed.profiles) {
       const section = (key: string) => (profile[key] ?? {}) as JsonObject;
-      const screens = new Set(((section('static_screens').items ?? []) as JsonObject[]).map((item) => item.id));
+      const screens = new Set(
+        ((section('static_screens').items ?? []) as JsonObject[]).map((item) => item.id),
+      );
       const linked = [
         ...((section('menu').items ?? []) as JsonObject[]),
         ...((section('bottom_navigation').items ?? []) as JsonObject[]),
@@ -99,28 +118,51 @@ describe('the seed data', () => {
   const trim = (url: unknown) => String(url).replace(/\/$/, '');
 
   it('lists in a multi-site profile only sites the shop serves, each with its own pages', () => {
-    const multi = [...seed.profiles].filter(([, doc]) => ((doc.multi_sites as JsonObject)?.items as Json[])?.length);
-    assert.deepEqual(multi.map(([name]) => name), ['multi-site']);
+    const multi = [...seed.profiles].filter(
+      ([, doc]) => ((doc.multi_sites as JsonObject)?.items as Json[])?.length,
+    );
+    assert.deepEqual(
+      multi.map(([name]) => name),
+      ['multi-site'],
+    );
     for (const [name, doc] of multi) {
       const items = (doc.multi_sites as JsonObject).items as JsonObject[];
       assert.equal(doc.multiSiteCount, items.length, `${name}: multiSiteCount`);
       assert.equal(new Set(items.map((site) => site.id)).size, items.length, `${name}: site ids`);
-      const screens = ((doc.static_screens as JsonObject).items as JsonObject[]).filter((item) => item.multiSiteId !== null);
+      const screens = ((doc.static_screens as JsonObject).items as JsonObject[]).filter(
+        (item) => item.multiSiteId !== null,
+      );
       for (const site of items) {
-        assert.ok(served.has(trim(site.url)), `${name}: ${String(site.url)} is not a site of the shop`);
+        assert.ok(
+          served.has(trim(site.url)),
+          `${name}: ${String(site.url)} is not a site of the shop`,
+        );
         const own = screens.filter((item) => item.multiSiteId === site.id);
-        assert.equal(own.filter((item) => item.makeHome === 'yes').length, 1, `${name}: one home page for site ${String(site.id)}`);
+        assert.equal(
+          own.filter((item) => item.makeHome === 'yes').length,
+          1,
+          `${name}: one home page for site ${String(site.id)}`,
+        );
         for (const item of own) {
-          assert.ok(String(item.wpPageUrl).startsWith(trim(site.url) + '/'), `${name}: ${String(item.wpPageUrl)} lies in its site`);
+          assert.ok(
+            String(item.wpPageUrl).startsWith(trim(site.url) + '/'),
+            `${name}: ${String(item.wpPageUrl)} lies in its site`,
+          );
         }
       }
       const ids = new Set(items.map((site) => site.id));
-      for (const item of screens) assert.ok(ids.has(item.multiSiteId), `${name}: static screen ${String(item.id)} names a site`);
+      for (const item of screens)
+        assert.ok(
+          ids.has(item.multiSiteId),
+          `${name}: static screen ${String(item.id)} names a site`,
+        );
     }
   });
 
   it("keys customers' roles by the addresses of sites the shop serves", () => {
-    const keys = seed.customers.flatMap((customer) => Object.keys(customer.userRolesBySites as JsonObject));
+    const keys = seed.customers.flatMap((customer) =>
+      Object.keys(customer.userRolesBySites as JsonObject),
+    );
     assert.ok(keys.length > 0);
     for (const key of keys) assert.ok(served.has(trim(key)), key);
   });
@@ -134,41 +176,86 @@ describe('the seed data', () => {
     const numbers = seed.customers.map((customer) => {
       const number = normalisePhone(customer.phone_number);
       assert.ok(number, `customer ${customer.id} has an international phone_number`);
-      assert.equal(normalisePhone((customer.billing as JsonObject).phone), number, `customer ${customer.id}`);
+      assert.equal(
+        normalisePhone((customer.billing as JsonObject).phone),
+        number,
+        `customer ${customer.id}`,
+      );
       return number;
     });
     assert.equal(new Set(numbers).size, numbers.length);
   });
 
   it('sells a subscription, for the cart rule that keeps it alone', () => {
-    assert.ok(seed.catalog.products.some((product) => product.type === 'subscription' && product.purchasable === true));
+    assert.ok(
+      seed.catalog.products.some(
+        (product) => product.type === 'subscription' && product.purchasable === true,
+      ),
+    );
   });
 });
 
 describe('checkCarts', () => {
   const seed = loadSeed();
   const bad: { name: string; carts: JsonObject; message: RegExp }[] = [
-    { name: 'an unknown customer', carts: { '99': [{ product_id: 101, quantity: 1 }] }, message: /customer 99/ },
-    { name: 'an unknown product', carts: { '7': [{ product_id: 999, quantity: 1 }] }, message: /no product 999/ },
-    { name: 'a quantity of 0', carts: { '7': [{ product_id: 101, quantity: 0 }] }, message: /quantity/ },
-    { name: "another product's variation", carts: { '7': [{ product_id: 102, variation_id: 1501, quantity: 1 }] }, message: /no variation 1501/ },
-    { name: 'lines that are not a list', carts: { '7': { product_id: 101, quantity: 1 } }, message: /list of lines/ },
+    {
+      name: 'an unknown customer',
+      carts: { '99': [{ product_id: 101, quantity: 1 }] },
+      message: /customer 99/,
+    },
+    {
+      name: 'an unknown product',
+      carts: { '7': [{ product_id: 999, quantity: 1 }] },
+      message: /no product 999/,
+    },
+    {
+      name: 'a quantity of 0',
+      carts: { '7': [{ product_id: 101, quantity: 0 }] },
+      message: /quantity/,
+    },
+    {
+      name: "another product's variation",
+      carts: { '7': [{ product_id: 102, variation_id: 1501, quantity: 1 }] },
+      message: /no variation 1501/,
+    },
+    {
+      name: 'lines that are not a list',
+      carts: { '7': { product_id: 101, quantity: 1 } },
+      message: /list of lines/,
+    },
   ];
   for (const { name, carts, message } of bad) {
-    it(`refuses a seeded cart with ${name}`, () => assert.throws(() => checkCarts(carts, seed.customers, seed.catalog), message));
+    it(`refuses a seeded cart with ${name}`, () =>
+      assert.throws(() => checkCarts(carts, seed.customers, seed.catalog), message));
   }
 });
 
 describe('checkCustomers', () => {
-  const good = { id: 1, username: 'a', email: 'a@example.com', consumer_key: 'ck_a', consumer_secret: 'cs_a', password_hash: 'scrypt:16384:8:1:c2FsdA==:aGFzaA==' };
+  const good = {
+    id: 1,
+    username: 'a',
+    email: 'a@example.com',
+    consumer_key: 'ck_a',
+    consumer_secret: 'cs_a',
+    password_hash: 'scrypt:16384:8:1:c2FsdA==:aGFzaA==',
+  };
   const bad: { name: string; customer: JsonObject; message: RegExp }[] = [
-    { name: 'a plain password beside the hash', customer: { ...good, password: 'knit-demo-1' }, message: /plain password/ },
-    { name: 'a plain password as the hash', customer: { ...good, password_hash: 'knit-demo-1' }, message: /password_hash/ },
+    {
+      name: 'a plain password beside the hash',
+      customer: { ...good, password: 'knit-demo-1' },
+      message: /plain password/,
+    },
+    {
+      name: 'a plain password as the hash',
+      customer: { ...good, password_hash: 'knit-demo-1' },
+      message: /password_hash/,
+    },
     { name: 'no keys', customer: { ...good, consumer_secret: null }, message: /consumer_secret/ },
     { name: 'an id as text', customer: { ...good, id: '1' }, message: /numeric id/ },
   ];
   for (const { name, customer, message } of bad) {
-    it(`refuses a seed customer with ${name}`, () => assert.throws(() => checkCustomers([customer]), message));
+    it(`refuses a seed customer with ${name}`, () =>
+      assert.throws(() => checkCustomers([customer]), message));
   }
 });
 
@@ -178,10 +265,22 @@ describe('checkOrders', () => {
   const bad: { name: string; order: JsonObject; message: RegExp }[] = [
     { name: 'an unknown customer', order: { ...good, customer_id: 99 }, message: /no customer 99/ },
     { name: 'an unknown site', order: { ...good, site: '/east' }, message: /no site/ },
-    { name: 'an unknown product', order: { ...good, line_items: [{ product_id: 999, quantity: 1, total: '50.00' }] }, message: /no product 999/ },
-    { name: 'a total the lines do not add up to', order: { ...good, total: '51.00' }, message: /do not add up/ },
+    {
+      name: 'an unknown product',
+      order: { ...good, line_items: [{ product_id: 999, quantity: 1, total: '50.00' }] },
+      message: /no product 999/,
+    },
+    {
+      name: 'a total the lines do not add up to',
+      order: { ...good, total: '51.00' },
+      message: /do not add up/,
+    },
     { name: 'an amount as a number', order: { ...good, total: 50 }, message: /amounts are texts/ },
-    { name: 'a shipping address without a shipping line', order: { ...good, shipping: { city: 'York' } }, message: /shipping line/ },
+    {
+      name: 'a shipping address without a shipping line',
+      order: { ...good, shipping: { city: 'York' } },
+      message: /shipping line/,
+    },
     { name: 'an unknown status', order: { ...good, status: 'shipped' }, message: /status shipped/ },
   ];
   for (const { name, order, message } of bad) {
@@ -190,6 +289,9 @@ describe('checkOrders', () => {
   }
 
   it('refuses one order number seeded twice', () => {
-    assert.throws(() => checkOrders([good, good], seed.customers, seed.catalog, seed.sites), /seeded twice/);
+    assert.throws(
+      () => checkOrders([good, good], seed.customers, seed.catalog, seed.sites),
+      /seeded twice/,
+    );
   });
 });

@@ -77,7 +77,13 @@ export interface Order {
   total: string;
 }
 
-export const ORDER_STATUSES = ['pending', 'on-hold', 'processing', 'completed', 'cancelled'] as const;
+export const ORDER_STATUSES = [
+  'pending',
+  'on-hold',
+  'processing',
+  'completed',
+  'cancelled',
+] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export interface SeedData {
@@ -146,7 +152,8 @@ export function loadSites(dir: string): Site[] {
     .sort()
     .map((file) => {
       const name = file.slice(0, -5);
-      if (!SITE_NAME.test(name)) throw new Error(`Site file ${file}: the name must be a plain path segment`);
+      if (!SITE_NAME.test(name))
+        throw new Error(`Site file ${file}: the name must be a plain path segment`);
       return { name, store: readObject(path.join(dir, file)) };
     });
 }
@@ -159,15 +166,20 @@ export function checkCustomers(customers: JsonObject[]): Customer[] {
       throw new Error(`Customer ${id} needs consumer_key and consumer_secret`);
     }
     // Seed passwords are kept only as hashes; a plain one must not slip back in.
-    if ('password' in customer) throw new Error(`Customer ${id} has a plain password; store password_hash`);
-    if (typeof customer.password_hash !== 'string' || !customer.password_hash.startsWith('scrypt:')) {
+    if ('password' in customer)
+      throw new Error(`Customer ${id} has a plain password; store password_hash`);
+    if (
+      typeof customer.password_hash !== 'string' ||
+      !customer.password_hash.startsWith('scrypt:')
+    ) {
       throw new Error(`Customer ${id} needs a password_hash made by hashPassword`);
     }
   }
   return customers as Customer[];
 }
 
-const isWhole = (value: Json | undefined) => typeof value === 'number' && Number.isSafeInteger(value);
+const isWhole = (value: Json | undefined) =>
+  typeof value === 'number' && Number.isSafeInteger(value);
 
 /** Seeded carts name customers and products that exist, so a typo fails at start-up. */
 export function checkCarts(
@@ -184,13 +196,21 @@ export function checkCarts(
     }
     for (const line of lines) {
       const product = catalog.products.find((item) => item.id === line.product_id);
-      if (!product) throw new Error(`Cart of customer ${customerId}: no product ${String(line.product_id)}`);
+      if (!product)
+        throw new Error(`Cart of customer ${customerId}: no product ${String(line.product_id)}`);
       if (!isWhole(line.quantity) || (line.quantity as number) < 1) {
-        throw new Error(`Cart of customer ${customerId}: quantity of product ${String(line.product_id)}`);
+        throw new Error(
+          `Cart of customer ${customerId}: quantity of product ${String(line.product_id)}`,
+        );
       }
       const variations = catalog.variations[String(line.product_id)] ?? [];
-      if (line.variation_id !== undefined && !variations.some((item) => item.id === line.variation_id)) {
-        throw new Error(`Cart of customer ${customerId}: product ${String(line.product_id)} has no variation ${String(line.variation_id)}`);
+      if (
+        line.variation_id !== undefined &&
+        !variations.some((item) => item.id === line.variation_id)
+      ) {
+        throw new Error(
+          `Cart of customer ${customerId}: product ${String(line.product_id)} has no variation ${String(line.variation_id)}`,
+        );
       }
     }
   }
@@ -214,19 +234,24 @@ export function checkOrders(
   const sitePaths = ['', ...sites.map((site) => `/${site.name}`)];
   for (const order of orders) {
     const id = String(order.id);
-    if (!isWhole(order.id) || (order.id as number) < 1) throw new Error(`Order ${id} needs a whole id`);
+    if (!isWhole(order.id) || (order.id as number) < 1)
+      throw new Error(`Order ${id} needs a whole id`);
     if (ids.has(order.id as number)) throw new Error(`Order ${id} is seeded twice`);
     ids.add(order.id as number);
     if (!customers.some((customer) => customer.id === order.customer_id)) {
       throw new Error(`Order ${id}: no customer ${String(order.customer_id)}`);
     }
-    if (!sitePaths.includes(order.site as string)) throw new Error(`Order ${id}: no site "${String(order.site)}"`);
+    if (!sitePaths.includes(order.site as string))
+      throw new Error(`Order ${id}: no site "${String(order.site)}"`);
     if (typeof order.order_key !== 'string' || !/^wc_order_\w+$/.test(order.order_key)) {
       throw new Error(`Order ${id} needs an order_key "wc_order_…"`);
     }
-    if (!ORDER_STATUSES.includes(order.status as OrderStatus)) throw new Error(`Order ${id}: status ${String(order.status)}`);
+    if (!ORDER_STATUSES.includes(order.status as OrderStatus))
+      throw new Error(`Order ${id}: status ${String(order.status)}`);
     const lines = Array.isArray(order.line_items) ? order.line_items.filter(isObject) : [];
-    const shipping = Array.isArray(order.shipping_lines) ? order.shipping_lines.filter(isObject) : [];
+    const shipping = Array.isArray(order.shipping_lines)
+      ? order.shipping_lines.filter(isObject)
+      : [];
     if (!lines.length) throw new Error(`Order ${id} needs its line_items`);
     for (const line of lines) {
       if (!catalog.products.some((product) => product.id === line.product_id)) {
@@ -234,11 +259,16 @@ export function checkOrders(
       }
     }
     const amounts = [...lines, ...shipping].map((line) => line.total);
-    if (![...amounts, order.total].every((amount) => typeof amount === 'string' && AMOUNT.test(amount))) {
+    if (
+      ![...amounts, order.total].every(
+        (amount) => typeof amount === 'string' && AMOUNT.test(amount),
+      )
+    ) {
       throw new Error(`Order ${id}: amounts are texts such as "89.00"`);
     }
     const sum = amounts.reduce((total: number, amount) => total + toCents(amount as string), 0);
-    if (sum !== toCents(order.total as string)) throw new Error(`Order ${id}: the lines do not add up to ${String(order.total)}`);
+    if (sum !== toCents(order.total as string))
+      throw new Error(`Order ${id}: the lines do not add up to ${String(order.total)}`);
     if ((order.shipping === null) !== (shipping.length === 0)) {
       throw new Error(`Order ${id}: a shipping address goes with a shipping line`);
     }
@@ -280,7 +310,8 @@ export function withOrigin<T extends Json>(value: T, origin: string): T {
   if (Array.isArray(value)) return value.map((item) => withOrigin(item, origin)) as T;
   if (isObject(value)) {
     const copy: JsonObject = {};
-    for (const [key, item] of Object.entries(value)) copy[fill(key, origin)] = withOrigin(item, origin);
+    for (const [key, item] of Object.entries(value))
+      copy[fill(key, origin)] = withOrigin(item, origin);
     return copy as T;
   }
   return value;

@@ -8,7 +8,11 @@ import { demoShops } from '../testing';
 const ORIGIN = 'http://shop.test';
 const CLIENT = '/wp-json/velmora/client/v1';
 const APP = '?appId=319&appPackageName=com.velmora.app319';
-const AUTH_FAILED = { code: 'velmora_rest_authentication_failed', message: 'Authentication failed.', data: { status: 401 } };
+const AUTH_FAILED = {
+  code: 'velmora_rest_authentication_failed',
+  message: 'Authentication failed.',
+  data: { status: 401 },
+};
 
 const shop = demoShops(ORIGIN);
 
@@ -17,15 +21,25 @@ interface Keys {
   consumer_secret: string;
 }
 interface CartJson {
-  items: { key: string; cart_item_key: string; quantity: number; product: { id: number; permalink: string; type: string } }[];
+  items: {
+    key: string;
+    cart_item_key: string;
+    quantity: number;
+    product: { id: number; permalink: string; type: string };
+  }[];
   total: number;
   count: number;
 }
 
-const asQuery = (keys: Keys) => `?consumer_key=${keys.consumer_key}&consumer_secret=${keys.consumer_secret}`;
+const asQuery = (keys: Keys) =>
+  `?consumer_key=${keys.consumer_key}&consumer_secret=${keys.consumer_secret}`;
 
 async function signIn(app: FastifyInstance, username: string, password: string) {
-  const answer = await app.inject({ method: 'POST', url: `${CLIENT}/login${APP}`, payload: { username, password } });
+  const answer = await app.inject({
+    method: 'POST',
+    url: `${CLIENT}/login${APP}`,
+    payload: { username, password },
+  });
   assert.equal(answer.statusCode, 200, answer.body);
   return answer.json() as Keys;
 }
@@ -49,24 +63,46 @@ describe('the cart', () => {
     const [line] = cart.items;
     assert.equal(line.product.id, 101);
     assert.equal(line.cart_item_key, line.key);
-    assert.equal(line.product.permalink, `${ORIGIN}/product/merino-crew-sweater/`, 'addresses on the shop origin');
-    assert.deepEqual(await getCart(app, asQuery(await tom(app))), { items: [], total: 0, count: 0 });
+    assert.equal(
+      line.product.permalink,
+      `${ORIGIN}/product/merino-crew-sweater/`,
+      'addresses on the shop origin',
+    );
+    assert.deepEqual(await getCart(app, asQuery(await tom(app))), {
+      items: [],
+      total: 0,
+      count: 0,
+    });
   });
 
   it('adds, changes and removes lines, answering the new cart each time and keeping it', async () => {
     const app = await shop();
     const keys = asQuery(await anna(app));
-    const added = await post(app, 'cart-item', keys, { product_id: 102, quantity: 1, variation_id: 1102, variation: {}, app_id: '319' });
+    const added = await post(app, 'cart-item', keys, {
+      product_id: 102,
+      quantity: 1,
+      variation_id: 1102,
+      variation: {},
+      app_id: '319',
+    });
     assert.equal(added.statusCode, 200, added.body);
     const afterAdd = added.json().cart as CartJson;
     assert.equal(afterAdd.count, 2);
     assert.deepEqual(await getCart(app, keys), afterAdd);
 
     const [sweater, cardigan] = afterAdd.items;
-    const updated = await post(app, 'update-cart', keys, { items: [{ key: sweater.key, quantity: 0 }, { key: cardigan.key, quantity: '3' }] });
+    const updated = await post(app, 'update-cart', keys, {
+      items: [
+        { key: sweater.key, quantity: 0 },
+        { key: cardigan.key, quantity: '3' },
+      ],
+    });
     assert.equal(updated.statusCode, 200, updated.body);
     const cart = updated.json().cart as CartJson;
-    assert.deepEqual(cart.items.map((line) => [line.product.id, line.quantity]), [[102, 3]]);
+    assert.deepEqual(
+      cart.items.map((line) => [line.product.id, line.quantity]),
+      [[102, 3]],
+    );
     assert.equal(cart.total, 357);
     assert.deepEqual(await getCart(app, keys), cart);
   });
@@ -74,10 +110,18 @@ describe('the cart', () => {
   it('replaces the cart with a subscription on clear_cart', async () => {
     const app = await shop();
     const keys = asQuery(await anna(app));
-    const answer = await post(app, 'cart-item', keys, { product_id: 108, quantity: 1, clear_cart: true, app_id: '319' });
+    const answer = await post(app, 'cart-item', keys, {
+      product_id: 108,
+      quantity: 1,
+      clear_cart: true,
+      app_id: '319',
+    });
     assert.equal(answer.statusCode, 200, answer.body);
     const cart = answer.json().cart as CartJson;
-    assert.deepEqual(cart.items.map((line) => line.product.type), ['subscription']);
+    assert.deepEqual(
+      cart.items.map((line) => line.product.type),
+      ['subscription'],
+    );
     assert.equal(cart.count, 1);
   });
 
@@ -93,7 +137,7 @@ describe('the cart', () => {
     assert.equal(typeof update.json().message, 'string');
   });
 
-  it("keeps one cart per customer and per site, and /__test/reset brings back the seed", async () => {
+  it('keeps one cart per customer and per site, and /__test/reset brings back the seed', async () => {
     const app = await shop();
     const annaKeys = asQuery(await anna(app));
     const tomKeys = asQuery(await tom(app));
@@ -101,7 +145,10 @@ describe('the cart', () => {
     await post(app, 'cart-item', annaKeys, { product_id: 106, quantity: 1 }, '/north');
     assert.equal((await getCart(app, tomKeys)).count, 2);
     assert.equal((await getCart(app, annaKeys)).count, 1, "Anna's main cart is untouched");
-    assert.deepEqual((await getCart(app, annaKeys, '/north')).items.map((line) => line.product.id), [106]);
+    assert.deepEqual(
+      (await getCart(app, annaKeys, '/north')).items.map((line) => line.product.id),
+      [106],
+    );
     assert.equal((await getCart(app, annaKeys, '/south')).count, 0);
 
     await app.inject({ method: 'POST', url: '/__test/reset' });
@@ -128,11 +175,17 @@ describe('the cart', () => {
       const app = await shop();
       const keys = await anna(app);
       if (deleted) {
-        const gone = await post(app, 'delete-account', asQuery(keys), { consumerKey: keys.consumer_key });
+        const gone = await post(app, 'delete-account', asQuery(keys), {
+          consumerKey: keys.consumer_key,
+        });
         assert.equal(gone.statusCode, 200, gone.body);
       }
       for (const { method, route, payload } of routes) {
-        const answer = await app.inject({ method, url: `${CLIENT}/${route}${query(keys)}`, payload });
+        const answer = await app.inject({
+          method,
+          url: `${CLIENT}/${route}${query(keys)}`,
+          payload,
+        });
         assert.equal(answer.statusCode, 401, `${route}: ${answer.body}`);
         assert.deepEqual(answer.json(), AUTH_FAILED, route);
       }
@@ -142,7 +195,11 @@ describe('the cart', () => {
   it('refuses the next loads as for keys the store no longer takes, while logout still works', async () => {
     const app = await shop();
     const keys = await anna(app);
-    const faults = await app.inject({ method: 'POST', url: '/__test/faults', payload: { cartAuthFailures: 2 } });
+    const faults = await app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { cartAuthFailures: 2 },
+    });
     assert.equal(faults.statusCode, 200, faults.body);
     for (let i = 0; i < 2; i += 1) {
       const refused = await app.inject({ method: 'GET', url: `${CLIENT}/cart${asQuery(keys)}` });
@@ -153,7 +210,11 @@ describe('the cart', () => {
     assert.equal(logout.statusCode, 200, logout.body);
     assert.equal((await getCart(app, asQuery(keys))).count, 1, 'the third load is served');
 
-    const wrong = await app.inject({ method: 'POST', url: '/__test/faults', payload: { cartAuthFailures: -1 } });
+    const wrong = await app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { cartAuthFailures: -1 },
+    });
     assert.equal(wrong.statusCode, 400);
     assert.match(wrong.json().message, /cartAuthFailures/);
   });
@@ -161,7 +222,11 @@ describe('the cart', () => {
   it('has no routes while the client plugin is missing', async () => {
     const app = await shop();
     const keys = asQuery(await anna(app));
-    await app.inject({ method: 'POST', url: '/__test/faults', payload: { missingClientPlugin: true } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { missingClientPlugin: true },
+    });
     const answer = await app.inject({ method: 'GET', url: `${CLIENT}/cart${keys}` });
     assert.equal(answer.statusCode, 404);
     assert.equal(answer.json().code, 'rest_no_route');

@@ -79,14 +79,22 @@ function registerSiteCheckout(app: FastifyInstance, ctx: DemoContext, site: Site
   function placeOrder(customer: Customer | null, body: unknown): Placed {
     if (!customer) return { ok: false, status: 403, notices: [{ html: MUST_LOG_IN }] };
     const cart = cartLinesOf(ctx, site.prefix, customer.id);
-    if (!cart.length) return { ok: false, status: 200, notices: [{ html: sessionExpired(`${siteUrl()}/`) }] };
+    if (!cart.length)
+      return { ok: false, status: 200, notices: [{ html: sessionExpired(`${siteUrl()}/`) }] };
     const review = reviewCart(seed.catalog, cart);
     const checked = checkCheckout(formOf(body), review);
     if (!checked.ok) return { ok: false, status: 200, notices: checked.notices };
 
     const order = state.addOrder(
       seed.orders,
-      orderOf({ site: site.prefix, customer, review, checkout: checked.checkout, currency, now: new Date() }),
+      orderOf({
+        site: site.prefix,
+        customer,
+        review,
+        checkout: checked.checkout,
+        currency,
+        now: new Date(),
+      }),
     );
     const received = `${siteUrl()}/checkout/order-received/${order.id}/?key=${order.order_key}`;
     if (checked.checkout.payment.id === 'bacs') {
@@ -94,7 +102,13 @@ function registerSiteCheckout(app: FastifyInstance, ctx: DemoContext, site: Site
       return { ok: true, redirect: received };
     }
     // The cart stays until the provider confirms the payment.
-    return { ok: true, redirect: openPayment(ctx, order, { returnUrl: received, cancelUrl: `${siteUrl()}/checkout/` }) };
+    return {
+      ok: true,
+      redirect: openPayment(ctx, order, {
+        returnUrl: received,
+        cancelUrl: `${siteUrl()}/checkout/`,
+      }),
+    };
   }
 
   const checkoutUrl = `${site.prefix}/checkout/`;
@@ -142,16 +156,24 @@ function registerSiteCheckout(app: FastifyInstance, ctx: DemoContext, site: Site
     const order = state
       .orders(seed.orders)
       .find((item) => item.site === site.prefix && item.id === Number(request.params.order));
-    if (!order || !key || !sameText(order.order_key, key)) return send(request, reply, invalidOrderPage());
+    if (!order || !key || !sameText(order.order_key, key))
+      return send(request, reply, invalidOrderPage());
     return send(request, reply, orderReceivedPage(order, site.store));
   });
 
-  app.get(`${site.prefix}${CLIENT_PREFIX}/get-last-order`, CUSTOMER_ONLY, async (request, reply) => {
-    if (!request.customer) return sendAuthFailed(reply);
-    const [order] = ordersOfCustomer(state.orders(seed.orders), site.prefix, request.customer.id);
-    if (!order) {
-      return sendError(reply, 404, 'No order found.', { code: 'velmora_rest_no_order', data: { status: 404 } });
-    }
-    return lastOrderAnswer(order);
-  });
+  app.get(
+    `${site.prefix}${CLIENT_PREFIX}/get-last-order`,
+    CUSTOMER_ONLY,
+    async (request, reply) => {
+      if (!request.customer) return sendAuthFailed(reply);
+      const [order] = ordersOfCustomer(state.orders(seed.orders), site.prefix, request.customer.id);
+      if (!order) {
+        return sendError(reply, 404, 'No order found.', {
+          code: 'velmora_rest_no_order',
+          data: { status: 404 },
+        });
+      }
+      return lastOrderAnswer(order);
+    },
+  );
 }

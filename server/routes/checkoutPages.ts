@@ -70,7 +70,10 @@ function fieldRow(group: AddressGroup, field: FieldSpec, value: string, invalid:
   let control: string;
   if (field.kind === 'country') {
     const options = Object.entries(COUNTRIES)
-      .map(([code, name]) => `<option value="${code}"${code === value ? ' selected' : ''}>${escapeHtml(name)}</option>`)
+      .map(
+        ([code, name]) =>
+          `<option value="${code}"${code === value ? ' selected' : ''}>${escapeHtml(name)}</option>`,
+      )
       .join('');
     control = `<select ${attributes}><option value="">Select a country / region…</option>${options}</select>`;
   } else {
@@ -81,8 +84,20 @@ function fieldRow(group: AddressGroup, field: FieldSpec, value: string, invalid:
   return `<p class="form-row${invalid ? ' woocommerce-invalid' : ''}" id="${id}_field"><label for="${id}">${field.label}${marker}</label>${control}</p>`;
 }
 
-const fieldRows = (group: AddressGroup, fields: FieldSpec[], values: Record<string, string>, invalid: Set<string>) =>
-  fields.map((field) => fieldRow(group, field, values[`${group}_${field.key}`] ?? '', invalid.has(`${group}_${field.key}`)));
+const fieldRows = (
+  group: AddressGroup,
+  fields: FieldSpec[],
+  values: Record<string, string>,
+  invalid: Set<string>,
+) =>
+  fields.map((field) =>
+    fieldRow(
+      group,
+      field,
+      values[`${group}_${field.key}`] ?? '',
+      invalid.has(`${group}_${field.key}`),
+    ),
+  );
 
 const radioId = (name: string, value: string) => `${name}_${value}`.replace(/[^\w-]/g, '');
 
@@ -99,7 +114,10 @@ export interface CheckoutView {
 
 function totals(view: CheckoutView, method: ShippingMethod | null) {
   const total = orderTotalCents(view.review, method);
-  return { total: formatPrice(total, view.store), vat: formatPrice(vatOf(total, VAT_RATE), view.store) };
+  return {
+    total: formatPrice(total, view.store),
+    vat: formatPrice(vatOf(total, VAT_RATE), view.store),
+  };
 }
 
 function shippingRow(view: CheckoutView, chosen: ShippingMethod | null): string {
@@ -163,13 +181,18 @@ jQuery(function ($) {
 
 export function checkoutPage(view: CheckoutView): Page {
   const { review, store, values } = view;
-  const invalid = new Set(view.notices.map((notice) => notice.field).filter((field): field is string => !!field));
+  const invalid = new Set(
+    view.notices.map((notice) => notice.field).filter((field): field is string => !!field),
+  );
   const chosenShipping =
-    review.shippingMethods.find((method) => method.id === values['shipping_method[0]']) ?? review.shippingMethods[0] ?? null;
+    review.shippingMethods.find((method) => method.id === values['shipping_method[0]']) ??
+    review.shippingMethods[0] ??
+    null;
   const chosenPayment = PAYMENT_METHODS.some((method) => method.id === values.payment_method)
     ? values.payment_method
     : PAYMENT_METHODS[0].id;
-  const shipElsewhere = !!values.ship_to_different_address && values.ship_to_different_address !== '0';
+  const shipElsewhere =
+    !!values.ship_to_different_address && values.ship_to_different_address !== '0';
   const action = `/checkout/${view.consumerKey ? `?consumer_key=${encodeURIComponent(view.consumerKey)}` : ''}`;
   const money = (cents: number) => escapeHtml(formatPrice(cents, store));
   const total = totals(view, chosenShipping);
@@ -255,13 +278,22 @@ const BANK_DETAILS = `<section class="woocommerce-bacs-bank-details">
 
 /** WooCommerce's thank-you page of an order. */
 export function orderReceivedPage(order: Order, store: JsonObject): Page {
-  const money = (amount: string) => escapeHtml(formatPrice(Math.round(Number(amount) * 100), store));
-  const subtotal = order.line_items.reduce((sum, line) => sum + Math.round(Number(line.total) * 100), 0);
-  const shippingCents = order.shipping_lines.reduce((sum, line) => sum + Math.round(Number(line.total) * 100), 0);
+  const money = (amount: string) =>
+    escapeHtml(formatPrice(Math.round(Number(amount) * 100), store));
+  const subtotal = order.line_items.reduce(
+    (sum, line) => sum + Math.round(Number(line.total) * 100),
+    0,
+  );
+  const shippingCents = order.shipping_lines.reduce(
+    (sum, line) => sum + Math.round(Number(line.total) * 100),
+    0,
+  );
   const shippedVia = shippingCents
     ? `${escapeHtml(formatPrice(shippingCents, store))}&nbsp;<small class="shipped_via">via ${escapeHtml(shippingTitle(order))}</small>`
     : escapeHtml(shippingTitle(order));
-  const shipping = order.shipping_lines.length ? `<tr><th scope="row">Shipping:</th><td>${shippedVia}</td></tr>` : '';
+  const shipping = order.shipping_lines.length
+    ? `<tr><th scope="row">Shipping:</th><td>${shippedVia}</td></tr>`
+    : '';
   const billing = formatAddress(order.billing);
   const shippingAddress = formatAddress(order.shipping);
   const bacs = order.payment_method === 'bacs' && order.status === 'on-hold';

@@ -39,7 +39,10 @@ describe('counted store failures', () => {
         assert.equal(broken.statusCode, 500);
         assert.match(String(broken.headers['content-type']), /^text\/html/);
         assert.match(broken.body, /critical error/);
-        assert.equal((await app.inject({ method: 'GET', url: '/__test/faults' })).json()[fault], left);
+        assert.equal(
+          (await app.inject({ method: 'GET', url: '/__test/faults' })).json()[fault],
+          left,
+        );
       }
       const mended = await load();
       assert.equal(mended.statusCode, 200, mended.body);
@@ -50,11 +53,17 @@ describe('counted store failures', () => {
   it('checks the keys first, and a refused guest uses up no failure', async () => {
     const app = await shop();
     await setFaults(app, { cartFailures: 1 });
-    const guest = await app.inject({ method: 'GET', url: `${CLIENT}/cart?appId=319&appPackageName=x` });
+    const guest = await app.inject({
+      method: 'GET',
+      url: `${CLIENT}/cart?appId=319&appPackageName=x`,
+    });
     assert.equal(guest.statusCode, 401);
     assert.equal(guest.json().message, 'Authentication failed.');
     const keys = await annaKeys(app);
-    assert.equal((await app.inject({ method: 'GET', url: `${CLIENT}/cart${keys}` })).statusCode, 500);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: `${CLIENT}/cart${keys}` })).statusCode,
+      500,
+    );
   });
 
   it('leaves the other routes and methods alone', async () => {

@@ -25,7 +25,9 @@ const post = (app: FastifyInstance, url: string, form: Record<string, string>) =
 
 describe('a product page', () => {
   it('asks a guest to log in instead of offering the add form', async () => {
-    const answer = await (await shop()).inject({ method: 'GET', url: '/product/cable-knit-beanie/' });
+    const answer = await (
+      await shop()
+    ).inject({ method: 'GET', url: '/product/cable-knit-beanie/' });
     assert.match(answer.body, /<a href="\/my-account\/">Log in to buy<\/a>/);
     assert.doesNotMatch(answer.body, /name="add-to-cart"/);
   });
@@ -35,7 +37,11 @@ describe('a product page', () => {
     const before = await cartCount(app);
     const url = `/product/cable-knit-beanie/?velmora-page=1&consumer_key=${anna.consumer_key}`;
     const form = await app.inject({ method: 'GET', url });
-    assert.match(form.body, /<form class="cart" method="post">/, 'no action: the page posts to itself');
+    assert.match(
+      form.body,
+      /<form class="cart" method="post">/,
+      'no action: the page posts to itself',
+    );
     const answer = await post(app, url, { 'add-to-cart': '103', quantity: '2' });
     assert.equal(answer.statusCode, 200);
     assert.match(answer.body, /&ldquo;Cable Knit Beanie&rdquo; has been added to your cart\./);

@@ -57,11 +57,20 @@ const NAV: Record<Lang, string[][]> = {
   ],
 };
 
-const NOTICES: Record<Lang, { inApp: string; signedIn: (name: string) => string; howdy: string }> = {
-  en: { inApp: 'Shown in the app', signedIn: (name) => `Signed in as ${name}`, howdy: 'Howdy' },
-  de: { inApp: 'In der App angezeigt', signedIn: (name) => `Angemeldet als ${name}`, howdy: 'Hallo' },
-  fr: { inApp: "Affiché dans l'application", signedIn: (name) => `Connecté en tant que ${name}`, howdy: 'Bonjour' },
-};
+const NOTICES: Record<Lang, { inApp: string; signedIn: (name: string) => string; howdy: string }> =
+  {
+    en: { inApp: 'Shown in the app', signedIn: (name) => `Signed in as ${name}`, howdy: 'Howdy' },
+    de: {
+      inApp: 'In der App angezeigt',
+      signedIn: (name) => `Angemeldet als ${name}`,
+      howdy: 'Hallo',
+    },
+    fr: {
+      inApp: "Affiché dans l'application",
+      signedIn: (name) => `Connecté en tant que ${name}`,
+      howdy: 'Bonjour',
+    },
+  };
 
 /** The main site at `/` or a subdirectory site of the network. */
 export interface SiteOfPage {
@@ -94,7 +103,10 @@ const JQUERY_VERSION = /jQuery v([\w.-]+)/.exec(
 )?.[1];
 
 // As WordPress draws it: fixed at the top, the document pushed down by its height.
-const adminBar = (customer: Customer, lang: Lang) => `<style media="screen">html { margin-top: 32px !important; }</style>
+const adminBar = (
+  customer: Customer,
+  lang: Lang,
+) => `<style media="screen">html { margin-top: 32px !important; }</style>
   <div id="wpadminbar" class="nojq">
     <div class="quicklinks" id="wp-toolbar" role="navigation" aria-label="Toolbar">
       <ul id="wp-admin-bar-top-secondary">
@@ -106,13 +118,21 @@ const adminBar = (customer: Customer, lang: Lang) => `<style media="screen">html
 
 function layout(page: Page, site: SiteFrame, visitor: Visitor): string {
   const lang = page.lang ?? 'en';
-  const links = NAV[lang].map(([href, label]) => `<a href="${href}">${escapeHtml(label)}</a>`).join('\n      ');
+  const links = NAV[lang]
+    .map(([href, label]) => `<a href="${href}">${escapeHtml(label)}</a>`)
+    .join('\n      ');
   const { customer } = visitor;
   const notices = [
     visitor.inApp ? `<p class="velmora-app-page">${escapeHtml(NOTICES[lang].inApp)}</p>` : '',
-    customer ? `<p class="velmora-customer">${escapeHtml(NOTICES[lang].signedIn(customerName(customer)))}</p>` : '',
+    customer
+      ? `<p class="velmora-customer">${escapeHtml(NOTICES[lang].signedIn(customerName(customer)))}</p>`
+      : '',
   ].filter(Boolean);
-  const classes = ['woocommerce', customer ? 'logged-in' : '', customer && !page.bare ? 'admin-bar' : '']
+  const classes = [
+    'woocommerce',
+    customer ? 'logged-in' : '',
+    customer && !page.bare ? 'admin-bar' : '',
+  ]
     .filter(Boolean)
     .join(' ');
   return `<!DOCTYPE html>
@@ -165,7 +185,9 @@ function layout(page: Page, site: SiteFrame, visitor: Visitor): string {
 
 function productCard(product: JsonObject): string {
   const images = Array.isArray(product.images) ? (product.images as JsonObject[]) : [];
-  const image = images[0] ? `<img src="${escapeHtml(text(images[0].src))}" alt="${escapeHtml(text(images[0].alt))}">` : '';
+  const image = images[0]
+    ? `<img src="${escapeHtml(text(images[0].src))}" alt="${escapeHtml(text(images[0].alt))}">`
+    : '';
   return `<li class="product">
       <a href="/product/${escapeHtml(text(product.slug))}/">${image}<h2>${escapeHtml(text(product.name))}</h2></a>
       <span class="price">&euro;${escapeHtml(text(product.price))}</span>
@@ -199,7 +221,10 @@ function ordersTable(ctx: DemoContext, site: SiteOfPage, customer: Customer): st
 // Outside the shop; the app hands it to the device's browser.
 const WOOL_TRAIL_URL = 'https://example.org/wool-trail/';
 
-const loginForm = (labels: { user: string; password: string; submit: string; lost: string; register: string }, prefix = '') =>
+const loginForm = (
+  labels: { user: string; password: string; submit: string; lost: string; register: string },
+  prefix = '',
+) =>
   `<form class="woocommerce-form-login" method="post" action="${prefix}/my-account/">
       <label>${labels.user} <input name="username" autocomplete="username"></label>
       <label>${labels.password} <input name="password" type="password" autocomplete="current-password"></label>
@@ -292,7 +317,7 @@ function staticPages(ctx: DemoContext, site: SiteOfPage): Record<string, Render>
         ? `<p>Bonjour ${escapeHtml(customerName(customer))} (<a href="/my-account/customer-logout/">Se déconnecter</a>)</p>`
         : loginForm(
             {
-              user: "Identifiant ou e-mail",
+              user: 'Identifiant ou e-mail',
               password: 'Mot de passe',
               submit: 'Se connecter',
               lost: 'Mot de passe perdu ?',
@@ -334,7 +359,7 @@ function staticPages(ctx: DemoContext, site: SiteOfPage): Record<string, Render>
     '/fr/about-us/': () => ({
       title: 'À propos',
       lang: 'fr',
-      body: "<p>Velmora est un petit atelier de maille. Chaque pièce est tricotée au Portugal et finie à la main dans notre atelier.</p>",
+      body: '<p>Velmora est un petit atelier de maille. Chaque pièce est tricotée au Portugal et finie à la main dans notre atelier.</p>',
     }),
     '/delivery-returns/': () => ({
       title: 'Delivery and returns',
@@ -392,7 +417,9 @@ function staticPages(ctx: DemoContext, site: SiteOfPage): Record<string, Render>
 // Pages are written for the main site; a subdirectory site's links live under its path.
 // Uploads and WordPress's own scripts are the network's, shared by every site.
 const underSite = (html: string, site: SiteFrame) =>
-  site.prefix ? html.replace(/(href|action|src)="\/(?!wp-content\/|wp-includes\/)/g, `$1="${site.prefix}/`) : html;
+  site.prefix
+    ? html.replace(/(href|action|src)="\/(?!wp-content\/|wp-includes\/)/g, `$1="${site.prefix}/`)
+    : html;
 
 const GUEST: Visitor = { inApp: false, customer: null, query: {} };
 
@@ -400,7 +427,11 @@ export const sendPage = (
   reply: FastifyReply,
   page: Page,
   origin: string,
-  { status = 200, site = MAIN_SITE, visitor = GUEST }: { status?: number; site?: SiteFrame; visitor?: Visitor } = {},
+  {
+    status = 200,
+    site = MAIN_SITE,
+    visitor = GUEST,
+  }: { status?: number; site?: SiteFrame; visitor?: Visitor } = {},
 ) =>
   reply
     .code(status)
@@ -408,14 +439,21 @@ export const sendPage = (
     .send(originless(underSite(layout(page, site, visitor), site), origin));
 
 export const notFoundPage = (reply: FastifyReply, origin: string) =>
-  sendPage(reply, { title: 'Page not found', body: '<p>Nothing was found at this location.</p>' }, origin, { status: 404 });
+  sendPage(
+    reply,
+    { title: 'Page not found', body: '<p>Nothing was found at this location.</p>' },
+    origin,
+    { status: 404 },
+  );
 
 /** What the client plugin reads from a page request: the app's marker and a customer's key. */
 export function visitorOf(request: FastifyRequest, ctx: DemoContext): Visitor {
   const query = (request.query ?? {}) as Record<string, unknown>;
   const key = first(query.consumer_key);
   const customer = key
-    ? (ctx.state.liveCustomers(ctx.seed.customers).find((item) => sameText(item.consumer_key, key)) ?? null)
+    ? (ctx.state
+        .liveCustomers(ctx.seed.customers)
+        .find((item) => sameText(item.consumer_key, key)) ?? null)
     : null;
   return { inApp: first(query['velmora-page']) === '1', customer, query };
 }
@@ -424,7 +462,10 @@ export function visitorOf(request: FastifyRequest, ctx: DemoContext): Visitor {
 export function registerPageRoutes(app: FastifyInstance, ctx: DemoContext) {
   const jquery = fs.readFileSync(path.join(jqueryDir, 'jquery.min.js'));
   app.get(JQUERY_PATH, async (_request, reply) =>
-    reply.type('application/javascript; charset=utf-8').header('Cache-Control', 'public, max-age=86400').send(jquery),
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(jquery),
   );
 
   for (const site of pageSites(ctx)) registerSitePages(app, ctx, site);
@@ -490,26 +531,36 @@ function registerSitePages(app: FastifyInstance, ctx: DemoContext, site: SiteOfP
     return send(request, reply, (visitor) => productPage(product, visitor));
   });
 
-  app.post<{ Params: { slug: string } }>(`${site.prefix}/product/:slug/`, async (request, reply) => {
-    const product = productOf(request.params.slug);
-    if (!product) return notFoundPage(reply, ctx.state.origin);
-    const visitor = visitorOf(request, ctx);
-    const form = bodyOf(request.body);
-    let notice = '';
-    if (visitor.customer && String(form['add-to-cart'] ?? '') === String(product.id)) {
-      const cartId = cartIdOf(site.prefix, visitor.customer.id);
-      try {
-        const lines = addToCart(cartLinesOf(ctx, site.prefix, visitor.customer.id), ctx.seed.catalog, {
-          product_id: product.id,
-          quantity: form.quantity ?? 1,
-        });
-        ctx.state.carts.set(cartId, lines);
-        notice = `<div class="woocommerce-message" role="alert">&ldquo;${escapeHtml(text(product.name))}&rdquo; has been added to your cart. <a href="/cart/" class="button wc-forward">View cart</a></div>`;
-      } catch (error) {
-        if (!(error instanceof CartError)) throw error;
-        notice = `<ul class="woocommerce-error" role="alert"><li>${escapeHtml(error.message)}</li></ul>`;
+  app.post<{ Params: { slug: string } }>(
+    `${site.prefix}/product/:slug/`,
+    async (request, reply) => {
+      const product = productOf(request.params.slug);
+      if (!product) return notFoundPage(reply, ctx.state.origin);
+      const visitor = visitorOf(request, ctx);
+      const form = bodyOf(request.body);
+      let notice = '';
+      if (visitor.customer && String(form['add-to-cart'] ?? '') === String(product.id)) {
+        const cartId = cartIdOf(site.prefix, visitor.customer.id);
+        try {
+          const lines = addToCart(
+            cartLinesOf(ctx, site.prefix, visitor.customer.id),
+            ctx.seed.catalog,
+            {
+              product_id: product.id,
+              quantity: form.quantity ?? 1,
+            },
+          );
+          ctx.state.carts.set(cartId, lines);
+          notice = `<div class="woocommerce-message" role="alert">&ldquo;${escapeHtml(text(product.name))}&rdquo; has been added to your cart. <a href="/cart/" class="button wc-forward">View cart</a></div>`;
+        } catch (error) {
+          if (!(error instanceof CartError)) throw error;
+          notice = `<ul class="woocommerce-error" role="alert"><li>${escapeHtml(error.message)}</li></ul>`;
+        }
       }
-    }
-    return sendPage(reply, productPage(product, visitor, notice), ctx.state.origin, { site, visitor });
-  });
+      return sendPage(reply, productPage(product, visitor, notice), ctx.state.origin, {
+        site,
+        visitor,
+      });
+    },
+  );
 }

@@ -5,17 +5,28 @@ import type { FastifyInstance } from 'fastify';
 
 import { demoShops } from '../testing';
 
-const PUSH_TOKENS = '/wp-json/velmora/admin/v1/push-tokens?appId=319&appPackageName=com.velmora.app319';
+const PUSH_TOKENS =
+  '/wp-json/velmora/admin/v1/push-tokens?appId=319&appPackageName=com.velmora.app319';
 
 const shop = demoShops();
 
 const register = (app: FastifyInstance, body: object) =>
   app.inject({ method: 'POST', url: PUSH_TOKENS, payload: body });
 const registrations = async (app: FastifyInstance) =>
-  (await app.inject({ method: 'GET', url: '/__test/push-tokens' })).json() as Record<string, unknown>[];
+  (await app.inject({ method: 'GET', url: '/__test/push-tokens' })).json() as Record<
+    string,
+    unknown
+  >[];
 
 const guest = { appId: '319', token: 'ExponentPushToken[guest]', userRoles: null, service: 'expo' };
-const signedIn = { appId: '319', token: 'ExponentPushToken[anna]', userId: 7, multiSiteId: 1, userRoles: ['customer'], service: 'expo' };
+const signedIn = {
+  appId: '319',
+  token: 'ExponentPushToken[anna]',
+  userId: 7,
+  multiSiteId: 1,
+  userRoles: ['customer'],
+  service: 'expo',
+};
 
 describe('push-token registration', () => {
   it('keeps each device once, with its latest customer, roles and site', async () => {
@@ -42,9 +53,24 @@ describe('push-token registration', () => {
     { name: 'another app', body: { ...guest, appId: '320' }, status: 404, message: /320/ },
     { name: 'no app id', body: { ...guest, appId: '' }, status: 400, message: /appId/ },
     { name: 'no token', body: { ...guest, token: '' }, status: 400, message: /token/ },
-    { name: 'roles left out instead of null', body: { appId: '319', token: 't', service: 'expo' }, status: 400, message: /userRoles/ },
-    { name: 'roles as one text', body: { ...signedIn, userRoles: 'customer' }, status: 400, message: /userRoles/ },
-    { name: 'a customer id that is an object', body: { ...signedIn, userId: { id: 7 } }, status: 400, message: /userId/ },
+    {
+      name: 'roles left out instead of null',
+      body: { appId: '319', token: 't', service: 'expo' },
+      status: 400,
+      message: /userRoles/,
+    },
+    {
+      name: 'roles as one text',
+      body: { ...signedIn, userRoles: 'customer' },
+      status: 400,
+      message: /userRoles/,
+    },
+    {
+      name: 'a customer id that is an object',
+      body: { ...signedIn, userId: { id: 7 } },
+      status: 400,
+      message: /userId/,
+    },
     { name: 'no service', body: { ...guest, service: '' }, status: 400, message: /service/ },
   ];
   for (const { name, body, status, message } of refusals) {
@@ -66,29 +92,50 @@ describe('user lists', () => {
   interface UserListJson {
     id: number;
     categories: { id: number; title: string }[];
-    users: { id: number; display_name: string }[] | Record<string, { id: number; display_name: string }>;
+    users:
+      { id: number; display_name: string }[] | Record<string, { id: number; display_name: string }>;
   }
   // Keys that are ids come out of an object in number order, so compare sorted.
-  const userIds = (list: UserListJson) => Object.values(list.users).map((user) => user.id).sort((a, b) => a - b);
+  const userIds = (list: UserListJson) =>
+    Object.values(list.users)
+      .map((user) => user.id)
+      .sort((a, b) => a - b);
 
   async function keysOf(app: FastifyInstance, username: string, password: string) {
-    const answer = await app.inject({ method: 'POST', url: `${CLIENT}/login${APP}`, payload: { username, password } });
+    const answer = await app.inject({
+      method: 'POST',
+      url: `${CLIENT}/login${APP}`,
+      payload: { username, password },
+    });
     const { consumer_key, consumer_secret } = answer.json();
     return `?consumer_key=${consumer_key}&consumer_secret=${consumer_secret}`;
   }
   const lists = async (app: FastifyInstance) => {
-    const answer = await app.inject({ method: 'POST', url: `${ADMIN}/user-lists/list${APP}`, payload: { appId: '319' } });
+    const answer = await app.inject({
+      method: 'POST',
+      url: `${ADMIN}/user-lists/list${APP}`,
+      payload: { appId: '319' },
+    });
     assert.equal(answer.statusCode, 200, answer.body);
     return answer.json() as UserListJson[];
   };
   const addUser = (app: FastifyInstance, query: string, body: object) =>
-    app.inject({ method: 'POST', url: `${ADMIN}/user-lists/add-user${query}`, payload: { appId: '319', ...body } });
+    app.inject({
+      method: 'POST',
+      url: `${ADMIN}/user-lists/add-user${query}`,
+      payload: { appId: '319', ...body },
+    });
 
   it('answers the seeded lists, one with its users keyed by id, and a category on two lists', async () => {
     const seeded = await lists(await shop());
-    assert.deepEqual(seeded.map((list) => list.id), [1, 2, 3]);
+    assert.deepEqual(
+      seeded.map((list) => list.id),
+      [1, 2, 3],
+    );
     assert.ok(!Array.isArray(seeded[1].users), 'users as an object, as the platform may send them');
-    const sweaters = seeded.filter((list) => list.categories.some((category) => category.id === 17));
+    const sweaters = seeded.filter((list) =>
+      list.categories.some((category) => category.id === 17),
+    );
     assert.equal(sweaters.length, 2);
     assert.deepEqual(seeded.map(userIds), [[12], [21], []]);
   });
@@ -97,31 +144,82 @@ describe('user lists', () => {
     const app = await shop();
     const tom = await keysOf(app, 'tom.hale', 'knit-demo-2');
     // Tom is on list 1; choosing a hat moves him to list 2 only.
-    const answer = await addUser(app, tom, { userId: 12, displayName: 'Tom Hale', selectedCategories: [22] });
+    const answer = await addUser(app, tom, {
+      userId: 12,
+      displayName: 'Tom Hale',
+      selectedCategories: [22],
+    });
     assert.equal(answer.statusCode, 200, answer.body);
     assert.deepEqual(answer.json(), { success: true, lists: [2] });
     const after = await lists(app);
     assert.deepEqual(after.map(userIds), [[], [12, 21], []]);
-    assert.deepEqual((after[1].users as Record<string, unknown>)['12'], { id: 12, display_name: 'Tom Hale' });
+    assert.deepEqual((after[1].users as Record<string, unknown>)['12'], {
+      id: 12,
+      display_name: 'Tom Hale',
+    });
 
     // Sweaters are on lists 1 and 3; ids may come as texts.
     const anna = await keysOf(app, 'anna.berger', 'knit-demo-1');
-    await addUser(app, anna, { userId: '7', displayName: 'Anna Berger', selectedCategories: ['17'] });
+    await addUser(app, anna, {
+      userId: '7',
+      displayName: 'Anna Berger',
+      selectedCategories: ['17'],
+    });
     assert.deepEqual((await lists(app)).map(userIds), [[7], [12, 21], [7]]);
 
     await addUser(app, anna, { userId: 7, displayName: 'Anna Berger', selectedCategories: [] });
-    assert.deepEqual((await lists(app)).map(userIds), [[], [12, 21], []], 'no choice takes her off every list');
+    assert.deepEqual(
+      (await lists(app)).map(userIds),
+      [[], [12, 21], []],
+      'no choice takes her off every list',
+    );
 
     await app.inject({ method: 'POST', url: '/__test/reset' });
     assert.deepEqual((await lists(app)).map(userIds), [[12], [21], []]);
   });
 
-  const refusals: { name: string; query: 'anna' | 'guest'; body: object; status: number; message: RegExp }[] = [
-    { name: 'a guest', query: 'guest', body: { userId: 7, selectedCategories: [17] }, status: 401, message: /Sign in/ },
-    { name: 'another customer', query: 'anna', body: { userId: 12, selectedCategories: [17] }, status: 403, message: /userId/ },
-    { name: 'no user id', query: 'anna', body: { selectedCategories: [17] }, status: 403, message: /userId/ },
-    { name: 'categories as one text', query: 'anna', body: { userId: 7, selectedCategories: '17' }, status: 400, message: /selectedCategories/ },
-    { name: 'another app', query: 'anna', body: { appId: '320', userId: 7, selectedCategories: [17] }, status: 404, message: /320/ },
+  const refusals: {
+    name: string;
+    query: 'anna' | 'guest';
+    body: object;
+    status: number;
+    message: RegExp;
+  }[] = [
+    {
+      name: 'a guest',
+      query: 'guest',
+      body: { userId: 7, selectedCategories: [17] },
+      status: 401,
+      message: /Sign in/,
+    },
+    {
+      name: 'another customer',
+      query: 'anna',
+      body: { userId: 12, selectedCategories: [17] },
+      status: 403,
+      message: /userId/,
+    },
+    {
+      name: 'no user id',
+      query: 'anna',
+      body: { selectedCategories: [17] },
+      status: 403,
+      message: /userId/,
+    },
+    {
+      name: 'categories as one text',
+      query: 'anna',
+      body: { userId: 7, selectedCategories: '17' },
+      status: 400,
+      message: /selectedCategories/,
+    },
+    {
+      name: 'another app',
+      query: 'anna',
+      body: { appId: '320', userId: 7, selectedCategories: [17] },
+      status: 404,
+      message: /320/,
+    },
   ];
   for (const { name, query, body, status, message } of refusals) {
     it(`refuses ${name} and changes no list`, async () => {
@@ -136,24 +234,41 @@ describe('user lists', () => {
 
   it('refuses the lists of another app, or of none', async () => {
     const app = await shop();
-    for (const [appId, status] of [['320', 404], ['', 400]] as const) {
-      const answer = await app.inject({ method: 'POST', url: `${ADMIN}/user-lists/list${APP}`, payload: { appId } });
+    for (const [appId, status] of [
+      ['320', 404],
+      ['', 400],
+    ] as const) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: `${ADMIN}/user-lists/list${APP}`,
+        payload: { appId },
+      });
       assert.equal(answer.statusCode, status);
     }
   });
 });
 
 describe('what anyone may post is bounded', () => {
-  const ERROR_LOGS = '/wp-json/velmora/admin/v1/error-logs?appId=319&appPackageName=com.velmora.app319';
+  const ERROR_LOGS =
+    '/wp-json/velmora/admin/v1/error-logs?appId=319&appPackageName=com.velmora.app319';
   const logError = (app: FastifyInstance, error: string) =>
     app.inject({ method: 'POST', url: ERROR_LOGS, payload: { appId: '319', error } });
   const errorLogs = async (app: FastifyInstance) =>
     (await app.inject({ method: 'GET', url: '/__test/error-logs' })).json() as { error: string }[];
-  const storedChars = (records: unknown[]) => records.reduce<number>((sum, record) => sum + JSON.stringify(record).length, 0);
+  const storedChars = (records: unknown[]) =>
+    records.reduce<number>((sum, record) => sum + JSON.stringify(record).length, 0);
 
-  const oversize: { name: string; send: (app: FastifyInstance) => Promise<{ statusCode: number; json(): { message?: unknown } }>; kept: (app: FastifyInstance) => Promise<unknown[]> }[] = [
+  const oversize: {
+    name: string;
+    send: (app: FastifyInstance) => Promise<{ statusCode: number; json(): { message?: unknown } }>;
+    kept: (app: FastifyInstance) => Promise<unknown[]>;
+  }[] = [
     { name: 'an error log', send: (app) => logError(app, 'x'.repeat(900 * 1024)), kept: errorLogs },
-    { name: 'a push token', send: (app) => register(app, { ...guest, token: 'x'.repeat(900 * 1024) }), kept: registrations },
+    {
+      name: 'a push token',
+      send: (app) => register(app, { ...guest, token: 'x'.repeat(900 * 1024) }),
+      kept: registrations,
+    },
   ];
   for (const { name, send, kept } of oversize) {
     it(`refuses ${name} of 900 KB as too large, with a message, and keeps nothing`, async () => {
@@ -176,11 +291,31 @@ describe('what anyone may post is bounded', () => {
   });
 
   const longFields: { name: string; body: object; message: RegExp }[] = [
-    { name: 'a token of more than 1024 characters', body: { ...guest, token: 'x'.repeat(1025) }, message: /token must be at most 1024/ },
-    { name: 'a service name of more than 64 characters', body: { ...guest, service: 'x'.repeat(65) }, message: /service/ },
-    { name: 'a long role name', body: { ...signedIn, userRoles: ['x'.repeat(65)] }, message: /userRoles/ },
-    { name: 'too many roles', body: { ...signedIn, userRoles: Array.from({ length: 33 }, (_, i) => `role${i}`) }, message: /userRoles/ },
-    { name: 'a long customer id', body: { ...signedIn, userId: '7'.repeat(65) }, message: /userId/ },
+    {
+      name: 'a token of more than 1024 characters',
+      body: { ...guest, token: 'x'.repeat(1025) },
+      message: /token must be at most 1024/,
+    },
+    {
+      name: 'a service name of more than 64 characters',
+      body: { ...guest, service: 'x'.repeat(65) },
+      message: /service/,
+    },
+    {
+      name: 'a long role name',
+      body: { ...signedIn, userRoles: ['x'.repeat(65)] },
+      message: /userRoles/,
+    },
+    {
+      name: 'too many roles',
+      body: { ...signedIn, userRoles: Array.from({ length: 33 }, (_, i) => `role${i}`) },
+      message: /userRoles/,
+    },
+    {
+      name: 'a long customer id',
+      body: { ...signedIn, userId: '7'.repeat(65) },
+      message: /userId/,
+    },
   ];
   for (const { name, body, message } of longFields) {
     it(`refuses ${name}`, async () => {
@@ -202,7 +337,8 @@ describe('what anyone may post is bounded', () => {
   it('drops the oldest error logs and push tokens once they would hold more than 1 MiB', async () => {
     const app = await shop();
     for (let i = 0; i < 400; i += 1) await logError(app, `${i} `.padEnd(3900, 'x'));
-    for (let i = 0; i < 1100; i += 1) await register(app, { ...guest, token: `${i} `.padEnd(1000, 'x') });
+    for (let i = 0; i < 1100; i += 1)
+      await register(app, { ...guest, token: `${i} `.padEnd(1000, 'x') });
     const logs = await errorLogs(app);
     const tokens = await registrations(app);
     for (const [kept, newest, oldest] of [
@@ -213,13 +349,20 @@ describe('what anyone may post is bounded', () => {
       assert.ok(!kept.some((text) => text.startsWith(oldest)), 'the oldest is gone');
     }
     assert.ok(storedChars(logs) <= 1024 * 1024, `error logs hold ${storedChars(logs)} characters`);
-    assert.ok(storedChars(tokens) <= 1024 * 1024, `push tokens hold ${storedChars(tokens)} characters`);
+    assert.ok(
+      storedChars(tokens) <= 1024 * 1024,
+      `push tokens hold ${storedChars(tokens)} characters`,
+    );
     assert.ok(logs.length > 200 && tokens.length > 900, 'no more is dropped than the bound asks');
   });
 
   it('keeps a large request body in the request log as its size only', async () => {
     const app = await shop();
-    await app.inject({ method: 'POST', url: '/wp-json/velmora/client/v1/login?appId=319&appPackageName=x', payload: { username: 'anna.berger', password: 'x'.repeat(100_000) } });
+    await app.inject({
+      method: 'POST',
+      url: '/wp-json/velmora/client/v1/login?appId=319&appPackageName=x',
+      payload: { username: 'anna.berger', password: 'x'.repeat(100_000) },
+    });
     const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json();
     assert.match(String(log.at(-1).body), /^\[\d+ characters\]$/);
   });

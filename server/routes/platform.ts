@@ -28,16 +28,21 @@ const isRoleList = (value: unknown): value is string[] =>
 
 /** An error text as the log keeps it: the start of a long one, which names the failure. */
 export const cutErrorText = (error: string) =>
-  error.length <= MAX_ERROR_CHARS ? error : error.slice(0, MAX_ERROR_CHARS - CUT_MARK.length) + CUT_MARK;
+  error.length <= MAX_ERROR_CHARS
+    ? error
+    : error.slice(0, MAX_ERROR_CHARS - CUT_MARK.length) + CUT_MARK;
 
 export type PushTokenResult =
-  | { ok: true; registration: PushRegistration }
-  | { ok: false; status: number; message: string };
+  { ok: true; registration: PushRegistration } | { ok: false; status: number; message: string };
 
 const invalid = (message: string): PushTokenResult => ({ ok: false, status: 400, message });
 
 /** The registration a push-token body asks for, or why it is refused. */
-export function readPushRegistration(body: unknown, appId: string, receivedAt: string): PushTokenResult {
+export function readPushRegistration(
+  body: unknown,
+  appId: string,
+  receivedAt: string,
+): PushTokenResult {
   const input = bodyOf(body);
   if (input.appId === undefined || input.appId === null || input.appId === '') {
     return invalid('appId is required.');
@@ -47,15 +52,18 @@ export function readPushRegistration(body: unknown, appId: string, receivedAt: s
   }
   const { token, userId, multiSiteId, userRoles, service } = input;
   if (typeof token !== 'string' || token === '') return invalid('token must be a non-empty text.');
-  if (token.length > MAX_TOKEN_CHARS) return invalid(`token must be at most ${MAX_TOKEN_CHARS} characters.`);
+  if (token.length > MAX_TOKEN_CHARS)
+    return invalid(`token must be at most ${MAX_TOKEN_CHARS} characters.`);
   if (!isIdOrAbsent(userId)) return invalid('userId must be a customer id.');
   if (!isIdOrAbsent(multiSiteId)) return invalid('multiSiteId must be a site id.');
   // Signed out, the roles are null, never left out.
   if (userRoles !== null && !isRoleList(userRoles)) {
     return invalid(`userRoles must be a list of up to ${MAX_ROLES} role names or null.`);
   }
-  if (typeof service !== 'string' || service === '') return invalid('service must be a non-empty text.');
-  if (service.length > MAX_NAME_CHARS) return invalid(`service must be at most ${MAX_NAME_CHARS} characters.`);
+  if (typeof service !== 'string' || service === '')
+    return invalid('service must be a non-empty text.');
+  if (service.length > MAX_NAME_CHARS)
+    return invalid(`service must be at most ${MAX_NAME_CHARS} characters.`);
   return {
     ok: true,
     registration: {
@@ -78,7 +86,11 @@ const entries = (value: Json | undefined): JsonObject[] =>
 
 const isIdList = (value: unknown): value is (number | string)[] =>
   Array.isArray(value) &&
-  value.every((id) => (typeof id === 'number' && Number.isInteger(id)) || (typeof id === 'string' && /^\d+$/.test(id)));
+  value.every(
+    (id) =>
+      (typeof id === 'number' && Number.isInteger(id)) ||
+      (typeof id === 'string' && /^\d+$/.test(id)),
+  );
 
 /**
  * The lists after a customer's choice: on every list that holds one of the
@@ -110,7 +122,8 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: DemoContext) {
 
   /** Why a body's appId is not the app's, or undefined. */
   const refuseAppId = (appId: unknown): { status: number; message: string } | undefined => {
-    if (appId === undefined || appId === null || appId === '') return { status: 400, message: 'appId is required.' };
+    if (appId === undefined || appId === null || appId === '')
+      return { status: 400, message: 'appId is required.' };
     const document = seed.profiles.get(state.profile);
     if (!document || String(document.id) !== String(appId)) {
       return { status: 404, message: `No app found with id ${String(appId)}.` };
@@ -130,13 +143,17 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: DemoContext) {
     return withOrigin(seed.profiles.get(state.profile) as JsonObject, state.origin);
   });
 
-  app.post(`${PLATFORM_PREFIX}/push-tokens`, { bodyLimit: SMALL_BODY_LIMIT }, async (request, reply) => {
-    const appId = String(seed.profiles.get(state.profile)?.id ?? '');
-    const result = readPushRegistration(request.body, appId, new Date().toISOString());
-    if (!result.ok) return sendError(reply, result.status, result.message);
-    state.registerPushToken(result.registration);
-    return { success: true };
-  });
+  app.post(
+    `${PLATFORM_PREFIX}/push-tokens`,
+    { bodyLimit: SMALL_BODY_LIMIT },
+    async (request, reply) => {
+      const appId = String(seed.profiles.get(state.profile)?.id ?? '');
+      const result = readPushRegistration(request.body, appId, new Date().toISOString());
+      if (!result.ok) return sendError(reply, result.status, result.message);
+      state.registerPushToken(result.registration);
+      return { success: true };
+    },
+  );
 
   app.post(`${PLATFORM_PREFIX}/user-lists/list`, async (request, reply) => {
     const refusal = refuseAppId(bodyOf(request.body).appId);
@@ -150,30 +167,47 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: DemoContext) {
     if (refusal) return sendError(reply, refusal.status, refusal.message);
     // The lists are audiences for push messages: only customers themselves choose theirs.
     const customer = request.customer;
-    if (!customer) return sendError(reply, 401, 'Sign in to choose the categories that interest you.');
+    if (!customer)
+      return sendError(reply, 401, 'Sign in to choose the categories that interest you.');
     if (!isIdOrAbsent(userId) || String(userId) !== String(customer.id)) {
       return sendError(reply, 403, 'userId must be the id of the signed-in customer.');
     }
     if (!isIdList(selectedCategories)) {
       return sendError(reply, 400, 'selectedCategories must be a list of category ids.');
     }
-    const name = typeof displayName === 'string' && displayName ? displayName : String(customer.display_name ?? '');
-    state.userLists = chooseUserLists(userLists(), { id: customer.id, display_name: name }, selectedCategories);
+    const name =
+      typeof displayName === 'string' && displayName
+        ? displayName
+        : String(customer.display_name ?? '');
+    state.userLists = chooseUserLists(
+      userLists(),
+      { id: customer.id, display_name: name },
+      selectedCategories,
+    );
     const joined = state.userLists.filter((list) =>
       entries(list.users).some((item) => String(item.id) === String(customer.id)),
     );
     return { success: true, lists: joined.map((list) => list.id ?? null) };
   });
 
-  app.post(`${PLATFORM_PREFIX}/error-logs`, { bodyLimit: SMALL_BODY_LIMIT }, async (request, reply) => {
-    const { appId, error } = bodyOf(request.body);
-    if (typeof error !== 'string' || error === '') {
-      return sendError(reply, 400, 'error must be a non-empty text.');
-    }
-    if (!(appId === undefined || appId === null || typeof appId === 'number' || isShortText(appId))) {
-      return sendError(reply, 400, "appId must be the app's id.");
-    }
-    state.addErrorLog(appId, cutErrorText(error));
-    return reply.code(201).send({ success: true });
-  });
+  app.post(
+    `${PLATFORM_PREFIX}/error-logs`,
+    { bodyLimit: SMALL_BODY_LIMIT },
+    async (request, reply) => {
+      const { appId, error } = bodyOf(request.body);
+      if (typeof error !== 'string' || error === '') {
+        return sendError(reply, 400, 'error must be a non-empty text.');
+      }
+      if (!(
+        appId === undefined ||
+        appId === null ||
+        typeof appId === 'number' ||
+        isShortText(appId)
+      )) {
+        return sendError(reply, 400, "appId must be the app's id.");
+      }
+      state.addErrorLog(appId, cutErrorText(error));
+      return reply.code(201).send({ success: true });
+    },
+  );
 }

@@ -12,7 +12,15 @@ import {
 } from '../context';
 import { customerAnswer, loginAnswer } from '../customers';
 import { withOrigin, type JsonObject } from '../data';
-import { checkCode, findByPhone, INVALID_CODE, NO_NUMBER, NOT_FOUND, phoneNumberOf, sendCode } from '../phoneLogin';
+import {
+  checkCode,
+  findByPhone,
+  INVALID_CODE,
+  NO_NUMBER,
+  NOT_FOUND,
+  phoneNumberOf,
+  sendCode,
+} from '../phoneLogin';
 import { minutesOf, throttled, tooManyCodes, tooManyCodesSent, tooManyLogins } from '../throttle';
 import { registerCartRoutes } from './cart';
 
@@ -29,7 +37,12 @@ const isId = (value: unknown) => typeof value === 'number' || typeof value === '
 
 /** A login limiter's refusal: 429 with the minutes left, also as Retry-After. */
 const refuseLocked = (reply: FastifyReply, ms: number, message: (ms: number) => string) =>
-  refuse(reply.header('Retry-After', String(minutesOf(ms) * 60)), 429, 'velmora_rest_too_many_attempts', message(ms));
+  refuse(
+    reply.header('Retry-After', String(minutesOf(ms) * 60)),
+    429,
+    'velmora_rest_too_many_attempts',
+    message(ms),
+  );
 
 /**
  * The shop's client plugin API, on the main site and under the path of every
@@ -57,7 +70,12 @@ function registerSiteStore(
 
   app.post(`${base}/login`, async (request, reply) => {
     const { username, password } = bodyOf(request.body);
-    if (typeof username !== 'string' || !username.trim() || typeof password !== 'string' || !password) {
+    if (
+      typeof username !== 'string' ||
+      !username.trim() ||
+      typeof password !== 'string' ||
+      !password
+    ) {
       return refuse(reply, 400, 'velmora_rest_missing_login', MISSING_LOGIN);
     }
     const customers = state.liveCustomers(seed.customers);
@@ -66,7 +84,10 @@ function registerSiteStore(
     const { loginAccounts: account, loginAddresses: address } = state.throttles;
     const outcome = await throttled(
       { account, address },
-      { account: named ? `customer:${named.id}` : `name:${loginName(username)}`, address: request.ip },
+      {
+        account: named ? `customer:${named.id}` : `name:${loginName(username)}`,
+        address: request.ip,
+      },
       () => checkLogin(customers, username, password),
     );
     if ('locked' in outcome) return refuseLocked(reply, outcome.locked, tooManyLogins);
@@ -99,10 +120,14 @@ function registerSiteStore(
     if (!phone) return refuse(reply, 400, 'velmora_rest_missing_phone', NO_NUMBER);
     // A code is spent after a few wrong tries, but a new one can be asked for: the number counts too.
     const { codeNumbers: account, codeAddresses: address } = state.throttles;
-    const outcome = await throttled({ account, address }, { account: phone, address: request.ip }, async () => {
-      const customerId = checkCode(state, phone, body.code);
-      return state.liveCustomers(seed.customers).find((item) => item.id === customerId);
-    });
+    const outcome = await throttled(
+      { account, address },
+      { account: phone, address: request.ip },
+      async () => {
+        const customerId = checkCode(state, phone, body.code);
+        return state.liveCustomers(seed.customers).find((item) => item.id === customerId);
+      },
+    );
     if ('locked' in outcome) return refuseLocked(reply, outcome.locked, tooManyCodes);
     if (!outcome.result) return refuse(reply, 400, 'velmora_rest_invalid_code', INVALID_CODE);
     return loginAnswer(outcome.result);
@@ -138,7 +163,12 @@ function registerSiteStore(
     if (!customer) return refuse(reply, 401, 'rest_forbidden', NOT_ALLOWED);
     const { consumerKey, adminNotificationEmail } = bodyOf(request.body);
     if (adminNotificationEmail !== undefined && typeof adminNotificationEmail !== 'string') {
-      return refuse(reply, 400, 'velmora_rest_invalid_param', 'adminNotificationEmail must be a text.');
+      return refuse(
+        reply,
+        400,
+        'velmora_rest_invalid_param',
+        'adminNotificationEmail must be a text.',
+      );
     }
     if (typeof consumerKey !== 'string' || !sameText(customer.consumer_key, consumerKey)) {
       return refuse(reply, 403, 'velmora_rest_wrong_customer', WRONG_CUSTOMER);

@@ -29,7 +29,9 @@ export function registerTestRoutes(app: FastifyInstance, ctx: DemoContext) {
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET') return;
     const path = pathOf(request.url);
-    const broken = BROKEN_ROUTES.find(({ fault, route }) => path.endsWith(route) && state.faults[fault]);
+    const broken = BROKEN_ROUTES.find(
+      ({ fault, route }) => path.endsWith(route) && state.faults[fault],
+    );
     if (!broken) return;
     state.faults = { ...state.faults, [broken.fault]: Number(state.faults[broken.fault]) - 1 };
     return sendCriticalError(reply);
@@ -54,7 +56,11 @@ export function registerTestRoutes(app: FastifyInstance, ctx: DemoContext) {
   app.post(`${TEST_PREFIX}/profile`, async (request, reply) => {
     const name = (request.body as { name?: unknown } | null)?.name;
     if (typeof name !== 'string' || !seed.profiles.has(name)) {
-      return sendError(reply, 404, `Unknown profile ${String(name)}; known: ${[...seed.profiles.keys()].join(', ')}`);
+      return sendError(
+        reply,
+        404,
+        `Unknown profile ${String(name)}; known: ${[...seed.profiles.keys()].join(', ')}`,
+      );
     }
     state.profile = name;
     return { profile: name };
@@ -66,6 +72,11 @@ export function registerTestRoutes(app: FastifyInstance, ctx: DemoContext) {
   app.get(`${TEST_PREFIX}/push-tokens`, async () => [...state.pushTokens.values()]);
   // The codes the shop would have sent by text message, newest per number.
   app.get(`${TEST_PREFIX}/verification-codes`, async () =>
-    [...state.verificationCodes.values()].map(({ phone, code, service, sentAt }) => ({ phone, code, service, sentAt })),
+    [...state.verificationCodes.values()].map(({ phone, code, service, sentAt }) => ({
+      phone,
+      code,
+      service,
+      sentAt,
+    })),
   );
 }

@@ -34,7 +34,9 @@ export async function registerWebRoutes(app: FastifyInstance, webDir: string) {
       reply
         .code(503)
         .type('text/html; charset=utf-8')
-        .send(`<!DOCTYPE html><p>No web build of the app in ${root}. Run <code>npm start</code> to build it.</p>`),
+        .send(
+          `<!DOCTYPE html><p>No web build of the app in ${root}. Run <code>npm start</code> to build it.</p>`,
+        ),
     );
     return false;
   }

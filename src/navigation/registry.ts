@@ -33,4 +33,3 @@ export const SCREENS = {
 } as const satisfies Record<string, RegistryEntry>;
 
 export type ScreenKey = keyof typeof SCREENS;
-

@@ -12,4 +12,3 @@ for (const [name, value] of Object.entries({
 })) {
   Object.defineProperty(window, name, { value, configurable: true, writable: true });
 }
-

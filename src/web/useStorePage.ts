@@ -54,7 +54,11 @@ export interface StorePageOptions {
 /** The props the page's web view takes from its page; see `StorePageView`. */
 export type StorePageHandlers = Pick<
   WebViewProps,
-  'onLoadStart' | 'onLoadEnd' | 'onShouldStartLoadWithRequest' | 'onNavigationStateChange' | 'onError'
+  | 'onLoadStart'
+  | 'onLoadEnd'
+  | 'onShouldStartLoadWithRequest'
+  | 'onNavigationStateChange'
+  | 'onError'
 > & { key: number; ref: RefObject<WebViewHandle | null> };
 
 export interface StorePage {

@@ -34,7 +34,10 @@ export function LoginButton({
         />
       ) : (
         <Text
-          style={[styles.bold, { color: LOGIN.BUTTON_TEXT_COLOR, fontSize: LOGIN.BUTTON_FONT_SIZE }]}
+          style={[
+            styles.bold,
+            { color: LOGIN.BUTTON_TEXT_COLOR, fontSize: LOGIN.BUTTON_FONT_SIZE },
+          ]}
         >
           {label}
         </Text>

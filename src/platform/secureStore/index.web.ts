@@ -76,7 +76,9 @@ async function masterKey(): Promise<CryptoKey> {
 
 export const secureStore: SecureKeyValueStore = {
   async getItem(key) {
-    const sealed = await request<Sealed | undefined>((await objectStore(VALUES, 'readonly')).get(key));
+    const sealed = await request<Sealed | undefined>(
+      (await objectStore(VALUES, 'readonly')).get(key),
+    );
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource },

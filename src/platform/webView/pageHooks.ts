@@ -231,7 +231,8 @@ export function pageHooks(context: PageHookContext): PageHooks {
   }
 
   function onNavigate(event: NavigateEvent, isTopFrame: boolean) {
-    if (context.isDetached() || event.destination.sameDocument || event.downloadRequest !== null) return;
+    if (context.isDetached() || event.destination.sameDocument || event.downloadRequest !== null)
+      return;
     // What cannot be cancelled is asked when it lands.
     if (!event.cancelable) return;
     const url = event.destination.url;
