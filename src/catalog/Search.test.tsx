@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Search } from './Search';
+import { fakeStore, type StoreReply } from '../test/fetchFake';
+import { flush } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
 const Stack = createStackNavigator();
@@ -34,29 +36,27 @@ beforeEach(() => {
   ignoresCancel = false;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  global.fetch = jest.fn((input: string, init: RequestInit) => {
-    const url = new URL(input);
-    if (!url.pathname.endsWith('/wc/v3/products')) {
-      return Promise.resolve({ status: 200, text: async () => '{}' } as Response);
-    }
+  fakeStore({
     // Like a real fetch: open until answered, rejected once cancelled.
-    return new Promise<Response>((resolve, reject) => {
-      const signal = init.signal as AbortSignal;
-      if (!ignoresCancel) {
-        signal.addEventListener('abort', () => reject(new Error('The operation was aborted.')));
-      }
-      searches.push({
-        url,
-        signal,
-        answer: (status, body) =>
-          resolve({ status, text: async () => JSON.stringify(body) } as Response),
+    '/wc/v3/products': (request) => {
+      if (!request.url.pathname.endsWith('/wc/v3/products')) return { body: {} };
+      return new Promise<StoreReply>((resolve) => {
+        const signal = request.signal as AbortSignal;
+        if (!ignoresCancel) {
+          signal.addEventListener('abort', () =>
+            resolve({ fail: new Error('The operation was aborted.') }),
+          );
+        }
+        searches.push({
+          url: request.url,
+          signal,
+          answer: (status, body) => resolve({ status, body }),
+        });
       });
-    });
-  }) as never;
+    },
+  });
 });
 afterEach(() => jest.restoreAllMocks());
-
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function showSearch(theme: object = {}) {
   renderWithProviders(
