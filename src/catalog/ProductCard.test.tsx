@@ -9,6 +9,8 @@ import { addTextIsSmall, type ProductRecord } from './shopRules';
 import { UserContext, type UserContextValue } from '../account/UserContextProvider';
 import { CartContextProvider } from '../cart/CartContextProvider';
 import { navigationRef } from '../navigation/navigationRef';
+import { fakeStore, type StoreReply } from '../test/fetchFake';
+import { flush } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
 const Stack = createStackNavigator();
@@ -35,27 +37,25 @@ const signedIn = {
   logout: jest.fn(),
 } as unknown as UserContextValue;
 
-/** The adds sent to the store. */
-let posts: { url: string; body: unknown }[];
+let store: ReturnType<typeof fakeStore>;
 let releaseAdd: (() => void) | undefined;
+/** The adds sent to the store. */
+const posts = () => store.sentTo('/cart-item').map(({ url, body }) => ({ url: url.href, body }));
 
 beforeEach(() => {
-  posts = [];
   releaseAdd = undefined;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const reply = { status: 200, text: async () => JSON.stringify({ cart: { items: [] } }) };
-    if (!url.includes('/cart-item?')) return reply as Response;
-    posts.push({ url, body: JSON.parse(String(init.body)) });
-    // The add stays open until the test lets it finish.
-    await new Promise<void>((resolve) => (releaseAdd = resolve));
-    return reply as Response;
-  }) as never;
+  const reply = { body: { cart: { items: [] } } };
+  store = fakeStore(
+    {
+      // The add stays open until the test lets it finish.
+      '/cart-item': () => new Promise<StoreReply>((resolve) => (releaseAdd = () => resolve(reply))),
+    },
+    reply,
+  );
 });
 afterEach(() => jest.restoreAllMocks());
-
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function CardScreen({ product }: { product: ProductRecord }) {
   const navigation = useNavigation();
@@ -107,7 +107,7 @@ describe('ProductCard button', () => {
     fireEvent.press(screen.getByRole('button', { name: 'View Merino Crew Sweater' }));
     await flush();
     expect(openedProduct()).toEqual(product);
-    expect(posts).toEqual([]);
+    expect(posts()).toEqual([]);
   });
 
   it('adds a simple product with only id, quantity and app id in the body', async () => {
@@ -115,9 +115,9 @@ describe('ProductCard button', () => {
     expect(screen.getByText('Add to Cart')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Add Merino Crew Sweater to cart' }));
     await flush();
-    expect(posts).toHaveLength(1);
-    expect(posts[0]!.url).toContain('/velmora/client/v1/cart-item?');
-    expect(posts[0]!.body).toEqual({ product_id: 11, quantity: 1, app_id: '319' });
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0]!.url).toContain('/velmora/client/v1/cart-item?');
+    expect(posts()[0]!.body).toEqual({ product_id: 11, quantity: 1, app_id: '319' });
     expect(openedProduct()).toBeUndefined();
   });
 
@@ -135,14 +135,14 @@ describe('ProductCard button', () => {
     add();
     add();
     await flush();
-    expect(posts).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
 
     await act(async () => releaseAdd?.());
     await flush();
     expect(screen.queryByTestId('product-card-spinner')).toBeNull();
     add();
     await flush();
-    expect(posts).toHaveLength(2);
+    expect(posts()).toHaveLength(2);
   });
 });
 
