@@ -9,6 +9,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import { Screens } from '../navigation/Screens';
 import { subscribeToIncomingLinks } from '../platform/incomingLinks';
 import { openExternal } from '../platform/openUrl';
+import { fakeStore } from '../test/fetchFake';
 import { CONTENT_ADDRESSES } from '../test/notWebAddresses';
 import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
@@ -68,9 +69,7 @@ beforeEach(async () => {
   jest.mocked(openExternal).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  global.fetch = jest.fn(
-    async () => ({ status: 200, text: async () => '{}' }) as Response,
-  ) as never;
+  fakeStore();
   renderWithProviders(
     <>
       <Screens />
