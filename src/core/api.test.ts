@@ -3,29 +3,26 @@ import * as SecureStore from 'expo-secure-store';
 
 import { ApiError, apiCall, type Query } from './api';
 import { STORAGE_KEYS } from './config';
+import { fakeStore, type StoreReply } from '../test/fetchFake';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
-type FetchCall = { url: string; init: RequestInit };
-let calls: FetchCall[] = [];
-
-const answer = (status: number, body: string) =>
-  jest.fn(async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
-    return { status, text: async () => body } as Response;
-  });
+let store: ReturnType<typeof fakeStore>;
+/** What reached `fetch`, exactly as `apiCall` handed it over. */
+const calls = () =>
+  store.fetch.mock.calls.map(([url, init]) => ({ url: String(url), init: init ?? {} }));
+const answer = (status: number, text: string) => (store = fakeStore({}, { status, text }));
 
 beforeEach(async () => {
-  calls = [];
   secureValues.clear();
   await AsyncStorage.clear();
-  global.fetch = answer(200, '{"ok":true}') as unknown as typeof fetch;
+  answer(200, '{"ok":true}');
 });
 
 const setUser = (record: object | string) =>
   secureValues.set(STORAGE_KEYS.user, typeof record === 'string' ? record : JSON.stringify(record));
 const setApp = (record: object) => AsyncStorage.setItem(STORAGE_KEYS.app, JSON.stringify(record));
-const lastUrl = () => new URL(calls[calls.length - 1]!.url);
+const lastUrl = () => new URL(calls().at(-1)!.url);
 
 describe('apiCall address', () => {
   it.each([
@@ -128,7 +125,7 @@ describe('apiCall query string', () => {
       if (app) await setApp(app);
       if (user) setUser(user);
       await apiCall('GET', 'products', '', undefined, query);
-      expect(calls[0]!.url.split('?')[1]).toBe(expected);
+      expect(calls()[0]!.url.split('?')[1]).toBe(expected);
     },
   );
 });
@@ -136,21 +133,21 @@ describe('apiCall query string', () => {
 describe('apiCall body and headers', () => {
   it('sends JSON with the fixed headers, leaving out undefined and keeping null', async () => {
     await apiCall('POST', 'cartItem', '', { id: 3, variation: undefined, note: null });
-    expect(calls[0]!.init.method).toBe('POST');
-    expect(calls[0]!.init.headers).toEqual({
+    expect(calls()[0]!.init.method).toBe('POST');
+    expect(calls()[0]!.init.headers).toEqual({
       'Content-Type': 'application/json;charset=UTF-8',
       Accept: 'application/json',
       'x-app-request': 'true',
     });
-    expect(calls[0]!.init.body).toBe('{"id":3,"note":null}');
+    expect(calls()[0]!.init.body).toBe('{"id":3,"note":null}');
   });
 
   it('sends a multipart form unchanged and without its own headers', async () => {
     const form = new FormData();
     form.append('file', 'x');
     await apiCall('POST', 'sendStockLogs', '', form);
-    expect(calls[0]!.init.body).toBe(form);
-    expect(calls[0]!.init.headers).toBeUndefined();
+    expect(calls()[0]!.init.body).toBe(form);
+    expect(calls()[0]!.init.headers).toBeUndefined();
   });
 });
 
@@ -165,7 +162,7 @@ describe('apiCall failures', () => {
     ['empty message', 500, '{"message":""}', 'An error occurred'],
     ['no message', 404, '{"code":"x"}', 'An error occurred'],
   ])('%s', async (_name, status, body, message) => {
-    global.fetch = answer(status, body) as unknown as typeof fetch;
+    answer(status, body);
     const error = await apiCall('GET', 'store').catch((e: Error) => e);
     expect((error as Error).message).toBe(message);
   });
@@ -191,7 +188,7 @@ describe('apiCall failures', () => {
       ['a cut-off answer', 200, '{"items":['],
     ])('%s shows the default text and logs the parser text', async (_name, status, body) => {
       setUser({ consumer_key: 'ck_live', consumer_secret: 'cs_live' });
-      global.fetch = answer(status, body) as unknown as typeof fetch;
+      answer(status, body);
       const error = await apiCall('GET', 'cart').catch((e: ApiError) => e);
       expect(error).toBeInstanceOf(ApiError);
       expect(error).toMatchObject({ message: 'An error occurred', status });
@@ -205,9 +202,7 @@ describe('apiCall failures', () => {
     });
 
     it('a transport failure shows the default text and logs its own', async () => {
-      global.fetch = jest.fn(async () => {
-        throw new TypeError('Failed to fetch');
-      }) as unknown as typeof fetch;
+      store = fakeStore({}, { fail: new TypeError('Failed to fetch') });
       const error = await apiCall('GET', 'store').catch((e: ApiError) => e);
       expect(error).toMatchObject({ message: 'An error occurred', detail: 'Failed to fetch' });
       expect(debugLines.mock.calls.flat().join(' ')).toContain('TypeError: Failed to fetch');
@@ -218,19 +213,21 @@ describe('apiCall failures', () => {
       const error = await apiCall('GET', 'store').catch((e: ApiError) => e);
       expect(error).toMatchObject({ message: 'An error occurred' });
       expect((error as ApiError).detail).toMatch(/JSON/);
-      expect(calls).toHaveLength(0);
+      expect(calls()).toHaveLength(0);
     });
   });
 
   it('reports a cancellation with "Abort" in its text', async () => {
     const controller = new AbortController();
-    global.fetch = jest.fn(async (_url: string, init: RequestInit) => {
-      await new Promise((_resolve, reject) => {
-        if (init.signal?.aborted) reject(new Error('cancelled'));
-        init.signal?.addEventListener('abort', () => reject(new Error('cancelled')));
-      });
-      return {} as Response;
-    }) as unknown as typeof fetch;
+    // The fetch's own words leave out "Abort", so the text must come from apiCall.
+    store = fakeStore(
+      {},
+      ({ signal }) =>
+        new Promise<StoreReply>((resolve) => {
+          if (signal?.aborted) resolve({ fail: new Error('cancelled') });
+          signal?.addEventListener('abort', () => resolve({ fail: new Error('cancelled') }));
+        }),
+    );
     const pending = apiCall('GET', 'cart', '', undefined, undefined, controller.signal);
     controller.abort();
     await expect(pending).rejects.toThrow(/Abort/);
