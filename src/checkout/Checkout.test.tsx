@@ -12,6 +12,7 @@ import type { CartLine } from '../cart/cartRules';
 import type { StoreSettings } from '../core/storeSettings';
 import { useStringContext, type StringContextValue } from '../i18n/StringContextProvider';
 import { navigationRef } from '../navigation/navigationRef';
+import { fakeStore } from '../test/fetchFake';
 import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
@@ -119,9 +120,7 @@ async function showCheckout({
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  global.fetch = jest.fn(
-    async () => ({ status: 200, text: async () => '{}' }) as Response,
-  ) as never;
+  fakeStore();
   commands.reload.mockClear();
   await AsyncStorage.clear();
 });
