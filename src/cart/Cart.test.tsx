@@ -10,6 +10,7 @@ import type { CartLine } from './cartRules';
 import { UserContext, type UserContextValue } from '../account/UserContextProvider';
 import type { StoreSettings } from '../core/storeSettings';
 import { navigationRef } from '../navigation/navigationRef';
+import { fakeStore } from '../test/fetchFake';
 import { renderWithProviders, testAppData } from '../test/render';
 
 const SHOP = 'http://127.0.0.1:8319';
@@ -128,9 +129,7 @@ const route = () => navigationRef.getCurrentRoute();
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  global.fetch = jest.fn(
-    async () => ({ status: 200, text: async () => '{}' }) as Response,
-  ) as never;
+  fakeStore();
   update = jest.fn(async () => undefined);
   get = jest.fn(async () => undefined);
 });
