@@ -21,7 +21,8 @@ import type { StoreSettings } from '../core/storeSettings';
 import type { AppData } from '../core/types';
 import { LanguagePicker } from '../i18n/LanguagePicker';
 import { backKey } from '../platform/backKey';
-import { flushTransition } from '../test/flush';
+import { fakeStore } from '../test/fetchFake';
+import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 import { createTheme, type ThemeRecord } from '../theme/theme';
 
@@ -143,8 +144,6 @@ interface Setup {
   theme?: ThemeRecord;
 }
 
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-
 async function mount({
   appData = baseAppData(),
   settings,
@@ -198,14 +197,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  global.fetch = jest.fn(async (url: string) => {
-    const body = String(url).includes('/customers/7')
-      ? { id: 7, userRoles: ['customer'] }
-      : String(url).includes('/cart')
-        ? { items: [], total: 0, count: 2 }
-        : {};
-    return { status: 200, text: async () => JSON.stringify(body) } as Response;
-  }) as unknown as typeof fetch;
+  fakeStore({
+    '/customers/7': { body: { id: 7, userRoles: ['customer'] } },
+    '/cart': { body: { items: [], total: 0, count: 2 } },
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
