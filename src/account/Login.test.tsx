@@ -14,6 +14,7 @@ import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
 import { CategoryInterestContextProvider } from '../notifications/CategoryInterestContextProvider';
 import { biometrics } from '../platform/biometrics';
 import { openExternal } from '../platform/openUrl';
+import { fakeStore, type StoreReply, type StoreRequest } from '../test/fetchFake';
 import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
@@ -32,16 +33,18 @@ const refused = (message: string) => ({ status: 403, body: { code: 'refused', me
 
 // Endpoint path → answer; the customer load answers for any id.
 let replies: Record<string, Reply | Reply[]>;
-const calls: { path: string; body: Record<string, unknown> | undefined }[] = [];
-const callsTo = (path: string) => calls.filter((call) => call.path.endsWith(path));
+let store: ReturnType<typeof fakeStore>;
+/** What was sent, by the path after `/wp-json`. */
+const pathOf = (url: URL) => url.pathname.replace(/^.*\/wp-json/, '');
+const calls = () => store.sent.map(({ url, body }) => ({ path: pathOf(url), body }));
+const callsTo = (path: string) => calls().filter((call) => call.path.endsWith(path));
 
 const CUSTOMER = { id: 42, display_name: 'Ann' };
 const ANSWER = { id: 42, consumer_key: 'ck_ann', consumer_secret: 'cs_ann' };
 const LISTS = [{ users: [], categories: [{ id: 10, title: 'Shoes' }] }];
 
-function route(url: string, init?: RequestInit) {
-  const path = url.split('?')[0]!.replace(/^.*\/wp-json/, '');
-  calls.push({ path, body: init?.body ? JSON.parse(String(init.body)) : undefined });
+function route({ url }: StoreRequest): StoreReply | Promise<StoreReply> {
+  const path = pathOf(url);
   if (path.endsWith('.svg')) return { text: '<svg xmlns="http://www.w3.org/2000/svg"/>' };
   const key = Object.keys(replies).find((name) => path.endsWith(name));
   let reply: Reply | undefined;
@@ -53,16 +56,10 @@ function route(url: string, init?: RequestInit) {
 }
 
 beforeEach(async () => {
-  calls.length = 0;
   secureValues.clear();
   await AsyncStorage.clear();
   replies = { '/user-lists/list': ok(LISTS) };
-  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-    const found = route(url, init);
-    if ('text' in found) return { ok: true, status: 200, text: async () => found.text } as Response;
-    const { status, body } = await found;
-    return { status, text: async () => JSON.stringify(body) } as Response;
-  }) as never;
+  store = fakeStore({}, route);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   device.hasHardware.mockReset().mockResolvedValue(true);
@@ -358,7 +355,7 @@ describe('after signing in', () => {
     replies['/client/v1/login'] = ok(ANSWER);
     await show({ login, fromHome });
     await signIn();
-    await waitFor(() => expect(calls.some((c) => c.path.includes('/customers/'))).toBe(true));
+    await waitFor(() => expect(calls().some((c) => c.path.includes('/customers/'))).toBe(true));
     await flush();
     expect(currentRoute()).toBe(expected);
   });
@@ -429,7 +426,7 @@ describe('biometric re-login', () => {
     prepare();
     await show({ login });
     await flush();
-    expect(calls.filter((c) => c.path.includes('/customers/'))).toEqual([]);
+    expect(calls().filter((c) => c.path.includes('/customers/'))).toEqual([]);
     expect(Toast.show).not.toHaveBeenCalled();
     expect(currentRoute()).toBe('Login');
   });
