@@ -9,6 +9,7 @@ import {
 import { AppContext } from '../core/AppContextProvider';
 import { STORAGE_KEYS } from '../core/config';
 import type { AppData } from '../core/types';
+import { flush } from '../test/flush';
 
 const KEY = STORAGE_KEYS.language;
 
@@ -49,12 +50,6 @@ function mount(initial: AppData | null) {
   };
 }
 
-// Lets the storage read and the write after it complete.
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
@@ -63,7 +58,7 @@ beforeEach(async () => {
 describe('before the App data arrives', () => {
   it('offers the default strings and no language, and stores nothing', async () => {
     const { holder } = mount(null);
-    await settle();
+    await flush();
     expect(holder().strings.loginButton).toBe('Login');
     expect(holder().translate('loginButton')).toBe('Login');
     expect(holder().languages).toEqual([]);
@@ -80,7 +75,7 @@ describe('strings and translation', () => {
     const { holder } = mount(DOCUMENT);
     expect(holder().strings.loginButton).toBe('Sign in');
     expect(holder().strings.cartEmpty).toBe('Your cart is empty.');
-    await settle();
+    await flush();
     expect(holder().selectedLanguage?.code).toBe('de');
     expect(holder().translate('loginButton')).toBe('Anmelden');
     act(() => holder().setSelectedLanguage(holder().languages[0]!));
@@ -90,7 +85,7 @@ describe('strings and translation', () => {
   it('keeps the shop wording when a later document has no strings', async () => {
     const { holder, update } = mount(DOCUMENT);
     update({ ...DOCUMENT, strings: undefined });
-    await settle();
+    await flush();
     expect(holder().strings.loginButton).toBe('Sign in');
   });
 
@@ -99,7 +94,7 @@ describe('strings and translation', () => {
     async (name) => {
       await AsyncStorage.setItem(KEY, 'de');
       const { holder } = mount(DOCUMENT);
-      await settle();
+      await flush();
       const item = {
         translates: [
           { languageId: '1', value: 'Start' },
@@ -121,7 +116,7 @@ describe('choosing and storing the language', () => {
   ])('%s', async (_name, stored, expected) => {
     if (stored !== null) await AsyncStorage.setItem(KEY, stored);
     const { holder } = mount(DOCUMENT);
-    await settle();
+    await flush();
     expect(holder().selectedLanguage?.code).toBe(expected);
     expect(await AsyncStorage.getItem(KEY)).toBe(expected);
   });
@@ -131,7 +126,7 @@ describe('choosing and storing the language', () => {
     jest.clearAllMocks();
     const languages = LANGUAGES.map((language) => ({ ...language, enabled: 'no' }));
     const { holder } = mount({ ...DOCUMENT, languages });
-    await settle();
+    await flush();
     expect(holder().languages).toEqual([]);
     expect(holder().selectedLanguage).toBeNull();
     expect(holder().translate('loginButton')).toBe('Sign in');
@@ -140,10 +135,10 @@ describe('choosing and storing the language', () => {
 
   it('drops the selection but keeps the stored code when a new document disables every language', async () => {
     const { holder, update } = mount(DOCUMENT);
-    await settle();
+    await flush();
     expect(holder().selectedLanguage?.code).toBe('en');
     update({ ...DOCUMENT, languages: [] });
-    await settle();
+    await flush();
     expect(holder().selectedLanguage).toBeNull();
     expect(holder().translate('loginButton')).toBe('Sign in');
     expect(await AsyncStorage.getItem(KEY)).toBe('en');
@@ -152,31 +147,31 @@ describe('choosing and storing the language', () => {
   it('chooses once the App data arrives after start', async () => {
     await AsyncStorage.setItem(KEY, 'de');
     const { holder, update } = mount(null);
-    await settle();
+    await flush();
     update(DOCUMENT);
-    await settle();
+    await flush();
     expect(holder().selectedLanguage?.code).toBe('de');
   });
 
   it('stores the language picked by the user', async () => {
     const { holder } = mount(DOCUMENT);
-    await settle();
+    await flush();
     act(() => holder().setSelectedLanguage(holder().languages[1]!));
-    await settle();
+    await flush();
     expect(await AsyncStorage.getItem(KEY)).toBe('de');
   });
 
   it('leaves the selection as it was when the stored code cannot be read', async () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
     const { holder } = mount(DOCUMENT);
-    await settle();
+    await flush();
     expect(holder().selectedLanguage).toBeNull();
   });
 
   it('keeps the selection when the code cannot be stored', async () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk'));
     const { holder } = mount(DOCUMENT);
-    await settle();
+    await flush();
     expect(AsyncStorage.setItem).toHaveBeenCalledWith(KEY, 'en');
     expect(holder().selectedLanguage?.code).toBe('en');
   });
@@ -185,13 +180,13 @@ describe('choosing and storing the language', () => {
 describe('changeSelectedLanguageByStaticScreen', () => {
   it('follows the longest language address in the page address', async () => {
     const { holder } = mount(DOCUMENT);
-    await settle();
+    await flush();
     expect(holder().selectedLanguage?.code).toBe('en');
 
     act(() => holder().changeSelectedLanguageByStaticScreen('https://shop.test/de/produkt/'));
     expect(holder().selectedLanguage?.code).toBe('de');
     expect(holder().resetStaticScreen).toBe(false);
-    await settle();
+    await flush();
     expect(await AsyncStorage.getItem(KEY)).toBe('de');
 
     act(() => holder().setResetStaticScreen(true));
@@ -206,7 +201,7 @@ describe('changeSelectedLanguageByStaticScreen', () => {
     ['a page of a disabled language', 'https://shop.test/fr/produit/'],
   ])('changes nothing for %s', async (_name, address) => {
     const { holder } = mount(DOCUMENT);
-    await settle();
+    await flush();
     const before = holder().selectedLanguage;
     act(() => holder().changeSelectedLanguageByStaticScreen(address));
     expect(holder().selectedLanguage).toBe(before);
@@ -217,7 +212,7 @@ describe('changeSelectedLanguageByStaticScreen', () => {
 describe('the holder', () => {
   it('opens and closes the language picker', async () => {
     const { holder } = mount(DOCUMENT);
-    await settle();
+    await flush();
     act(() => holder().openLanguagePicker());
     expect(holder().languagePickerOpen).toBe(true);
     act(() => holder().closeLanguagePicker());
@@ -226,7 +221,7 @@ describe('the holder', () => {
 
   it('keeps its value when the parent renders again with the same document', async () => {
     const { holder, update } = mount(DOCUMENT);
-    await settle();
+    await flush();
     const before = holder();
     update(DOCUMENT);
     expect(holder()).toBe(before);
@@ -238,7 +233,7 @@ describe('the holder', () => {
       { id: 2, code: 'qq', enabled: 'yes', isDefault: 'no', url: 'https://shop.test/qq' },
     ];
     const { holder } = mount({ languages });
-    await settle();
+    await flush();
     expect(holder().languages.map(({ title, flag }) => [title, flag])).toEqual([
       ['Catalan', 'ca'],
       ['qq', 'qq'],
@@ -257,7 +252,7 @@ describe('the holder', () => {
   ])('copes with %s', async (_name, data) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { holder } = mount(data);
-    await settle();
+    await flush();
     expect(holder().translate('loginButton')).toBe('Login');
     expect(holder().translateMenuItem(null, 'Fallback', 'menuHome')).toBe('Fallback');
     act(() => holder().changeSelectedLanguageByStaticScreen('https://shop.test/de/'));
