@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -10,6 +10,7 @@ import { UserContextProvider } from '../account/UserContextProvider';
 import { CartContextProvider } from '../cart/CartContextProvider';
 import { StringContextProvider } from '../i18n/StringContextProvider';
 import { fakeStore, type StoreReply } from '../test/fetchFake';
+import { flush } from '../test/flush';
 
 const NOTICE = 'App integration plugin is not installed on the site. Please notify site admin.';
 const STORE = { cart_url: 'http://127.0.0.1:8319/cart/', currency: 'EUR' };
@@ -54,9 +55,7 @@ const renderShell = async (value: AppContextValue) => {
       </StringContextProvider>
     </AppContext.Provider>,
   );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await flush();
 };
 
 const doc = (extra: object = {}) => ({
