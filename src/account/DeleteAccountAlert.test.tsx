@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { DeleteAccountAlert } from './DeleteAccountAlert';
 import { STORAGE_KEYS } from '../core/config';
 import { fakeStore, heldReply, type StoreReply } from '../test/fetchFake';
+import { flush } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
@@ -32,7 +33,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const toastTexts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 
 async function showDialog() {
