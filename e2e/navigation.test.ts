@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
@@ -13,6 +15,8 @@ import {
 import { APP_URL } from './support/config';
 import * as screens from './support/screens';
 import { startShopAndBrowser } from './support/suite';
+
+const ARTIFACTS = path.resolve(process.env.E2E_ARTIFACTS_DIR ?? 'e2e-artifacts', 'navigation');
 
 const TIMEOUT = { timeout: 90_000 };
 
@@ -108,6 +112,43 @@ describe('the main drawer', () => {
     assert.equal(new Set(tops).size, tops.length, 'one row each');
     for (const label of notShown)
       assert.equal(await drawerItem(label).count(), 0, `no item "${label}"`);
+  });
+
+  it('fills the drawer with its rows and keeps the social row at its foot', TIMEOUT, async () => {
+    await start('client-native', nativeHome(), 'The native home screen');
+    await button('Menu').click();
+    await expectVisible(app, drawerItem(shown.at(-1)!), 'The last drawer item');
+    // Measure once the drawer has slid all the way in.
+    let last = '';
+    for (let tries = 0; tries < 50; tries += 1) {
+      const box = await drawerItem(shown[0]!).boundingBox();
+      const now = JSON.stringify(box);
+      if (box && box.x >= 0 && now === last) break;
+      last = now;
+      await app.page.waitForTimeout(100);
+    }
+    const height = app.page.viewportSize()!.height;
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    await app.page.screenshot({ path: path.join(ARTIFACTS, 'drawer-open.png') });
+    // A row a person can tap is not cut off by the list around it: the point at its centre is its own.
+    for (const label of shown) {
+      const item = drawerItem(label);
+      const box = (await item.boundingBox())!;
+      const hit = await item.evaluate(
+        (element, [x, y]) => element.contains(document.elementFromPoint(x!, y!)),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      assert.ok(
+        hit && box.y + box.height <= height * 0.85,
+        `"${label}" is shown in the rows' part`,
+      );
+    }
+    const social = app.page.getByRole('link', { name: 'Instagram', exact: true });
+    const socialBox = (await social.boundingBox())!;
+    assert.ok(
+      socialBox.y >= height * 0.85 && socialBox.y + socialBox.height <= height,
+      `the social row sits in the bottom 15 %: ${JSON.stringify(socialBox)}`,
+    );
   });
 
   it('takes a guest to a page, and to the login warning for the cart', TIMEOUT, async () => {

@@ -100,60 +100,63 @@ export function CustomDrawerContent({
 
   return (
     <View style={[styles.container, { backgroundColor: COLORS.MENU_BACKGROUND_COLOR }]}>
-      <DrawerContentScrollView style={social.length > 0 ? styles.withSocial : styles.fill}>
-        {logo ? (
-          <Image
-            source={{ uri: logo }}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            style={{
-              width: MENU.LOGO_WIDTH,
-              height: MENU.LOGO_HEIGHT,
-              maxWidth: SIZES.SCREEN_WIDTH * 0.8,
-              alignSelf: logoAlignment(menu?.logoPosition),
-              margin: SIZES.BASE,
-            }}
-          />
-        ) : null}
-        {store.multiSiteItems.length > 1 ? (
-          <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={siteLabel}
-              onPress={() => {
-                navigation.closeDrawer();
-                void user.selectSite(null);
+      {/* The browser build gives a scroll view its own flex-grow, so the 85 : 15 split sits on plain views. */}
+      <View style={social.length > 0 ? styles.withSocial : styles.fill}>
+        <DrawerContentScrollView style={styles.fill}>
+          {logo ? (
+            <Image
+              source={{ uri: logo }}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              style={{
+                width: MENU.LOGO_WIDTH,
+                height: MENU.LOGO_HEIGHT,
+                maxWidth: SIZES.SCREEN_WIDTH * 0.8,
+                alignSelf: logoAlignment(menu?.logoPosition),
+                margin: SIZES.BASE,
               }}
-              style={[styles.siteSwitch, { padding: SIZES.BASE }]}
-            >
-              <VectorIcon name="sitemap" size={SIZES.ICON} color={COLORS.MENU_ICON_COLOR} />
-              <Text
-                style={[
-                  styles.siteLabel,
-                  { color: COLORS.MENU_TEXT_COLOR, fontSize: MENU.FONT_SIZE },
-                ]}
+            />
+          ) : null}
+          {store.multiSiteItems.length > 1 ? (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={siteLabel}
+                onPress={() => {
+                  navigation.closeDrawer();
+                  void user.selectSite(null);
+                }}
+                style={[styles.siteSwitch, { padding: SIZES.BASE }]}
               >
-                {siteLabel}
-              </Text>
-            </Pressable>
-            <View style={[styles.separator, { backgroundColor: COLORS.BORDER_COLOR }]} />
-          </>
-        ) : null}
-        {rows.map((item, i) => (
-          <MenuItem
-            key={`${item.id}-${String(item.menuItemId)}-${i}`}
-            item={item}
-            visible={display(item, items, openSubMenu)}
-            focused={isCurrentItem(item, state.index)}
-            level={getSubLevel(item, items)}
-            open={isSubMenuOpen(item, openSubMenu)}
-            textPosition={menu?.textPosition}
-            displayIcon={menu?.displayIcon}
-            onToggle={() => setOpenSubMenu((open: unknown) => toggleSubMenu(item, open))}
-            onNavigate={(route) => navigation.navigate(route)}
-          />
-        ))}
-      </DrawerContentScrollView>
+                <VectorIcon name="sitemap" size={SIZES.ICON} color={COLORS.MENU_ICON_COLOR} />
+                <Text
+                  style={[
+                    styles.siteLabel,
+                    { color: COLORS.MENU_TEXT_COLOR, fontSize: MENU.FONT_SIZE },
+                  ]}
+                >
+                  {siteLabel}
+                </Text>
+              </Pressable>
+              <View style={[styles.separator, { backgroundColor: COLORS.BORDER_COLOR }]} />
+            </>
+          ) : null}
+          {rows.map((item, i) => (
+            <MenuItem
+              key={`${item.id}-${String(item.menuItemId)}-${i}`}
+              item={item}
+              visible={display(item, items, openSubMenu)}
+              focused={isCurrentItem(item, state.index)}
+              level={getSubLevel(item, items)}
+              open={isSubMenuOpen(item, openSubMenu)}
+              textPosition={menu?.textPosition}
+              displayIcon={menu?.displayIcon}
+              onToggle={() => setOpenSubMenu((open: unknown) => toggleSubMenu(item, open))}
+              onNavigate={(route) => navigation.navigate(route)}
+            />
+          ))}
+        </DrawerContentScrollView>
+      </View>
       {social.length > 0 ? (
         <View style={styles.socialRow}>
           {social.map((item, i) => (
