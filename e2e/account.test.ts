@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
 import { expectGone, expectVisible, WAIT_MS, type AppPage } from './support/browser';
 import { APP_URL } from './support/config';
-import { startShopAndBrowser } from './support/suite';
+import { freshArtifacts, startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 90_000 };
-const ARTIFACTS = path.resolve(process.env.E2E_ARTIFACTS_DIR ?? 'e2e-artifacts', 'account');
+const ARTIFACTS = freshArtifacts('account');
 // What the default profile gives the store along with a deletion.
 const SHOP_ADDRESS = 'shop@velmora.example';
 const customers = JSON.parse(
@@ -20,11 +20,6 @@ const ANNA_KEY = customers.find((customer) => customer.username === 'anna.berger
 
 const suite = startShopAndBrowser();
 let app: AppPage;
-
-before(() => {
-  fs.rmSync(ARTIFACTS, { recursive: true, force: true });
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
 
 beforeEach(async () => {
   await suite.shop.reset();

@@ -11,15 +11,10 @@ import {
   type AppPage,
 } from './support/browser';
 import { APP_URL } from './support/config';
-import { startShopAndBrowser } from './support/suite';
+import { freshArtifacts, startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 120_000 };
-const ARTIFACTS = path.resolve(
-  __dirname,
-  '..',
-  process.env.E2E_ARTIFACTS_DIR ?? 'e2e-artifacts',
-  'checkout',
-);
+const ARTIFACTS = freshArtifacts('checkout');
 const ANNA = { user: 'anna.berger', password: 'knit-demo-1' };
 const BEANIE = 'Cable Knit Beanie';
 

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import {
   expectGone,
@@ -13,15 +12,10 @@ import {
 } from './support/browser';
 import { APP_URL } from './support/config';
 import { signInFromDrawer } from './support/screens';
-import { startShopAndBrowser } from './support/suite';
+import { freshArtifacts, startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 120_000 };
-const ARTIFACTS = path.resolve(
-  __dirname,
-  '..',
-  process.env.E2E_ARTIFACTS_DIR ?? 'e2e-artifacts',
-  'faults',
-);
+const ARTIFACTS = freshArtifacts('faults');
 const SWEATER = 'Merino Crew Sweater';
 const DEFAULT_ERROR = 'An error occurred';
 // What a parser or a browser says; never for a customer's eyes.
@@ -66,10 +60,6 @@ type Language = (typeof LANGUAGES)[number];
 const suite = startShopAndBrowser();
 let app: AppPage;
 
-before(() => {
-  fs.rmSync(ARTIFACTS, { recursive: true, force: true });
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
 beforeEach(async () => {
   await suite.shop.reset();
 });

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 
@@ -14,9 +13,9 @@ import {
 } from './support/browser';
 import { APP_URL } from './support/config';
 import * as screens from './support/screens';
-import { startShopAndBrowser } from './support/suite';
+import { freshArtifacts, startShopAndBrowser } from './support/suite';
 
-const ARTIFACTS = path.resolve(process.env.E2E_ARTIFACTS_DIR ?? 'e2e-artifacts', 'navigation');
+const ARTIFACTS = freshArtifacts('navigation');
 
 const TIMEOUT = { timeout: 90_000 };
 
@@ -128,7 +127,6 @@ describe('the main drawer', () => {
       await app.page.waitForTimeout(100);
     }
     const height = app.page.viewportSize()!.height;
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
     await app.page.screenshot({ path: path.join(ARTIFACTS, 'drawer-open.png') });
     // A row a person can tap is not cut off by the list around it: the point at its centre is its own.
     for (const label of shown) {

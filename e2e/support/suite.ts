@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 
 import type { Browser } from 'playwright-core';
@@ -42,4 +44,23 @@ export function startShopAndBrowser(): ShopAndBrowser {
       return app;
     },
   };
+}
+
+/**
+ * The folder of a test file's screenshots (under E2E_ARTIFACTS_DIR, else e2e-artifacts),
+ * emptied before the file's first test so it shows this run only.
+ */
+export function freshArtifacts(name: string): string {
+  const dir = path.resolve(
+    __dirname,
+    '..',
+    '..',
+    process.env.E2E_ARTIFACTS_DIR ?? 'e2e-artifacts',
+    name,
+  );
+  before(() => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.mkdirSync(dir, { recursive: true });
+  });
+  return dir;
 }
