@@ -1,6 +1,7 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useCallback, useContext, type ComponentType } from 'react';
 
 import type { DeleteAccountDialogProps } from './CustomDrawerContent';
+import { RoutePlaceholder } from './RoutePlaceholder';
 import type { ScreenComponentProps, ScreenKind } from './types';
 
 /** The feature screens and dialogs the tree draws; the shell hands them down. */
@@ -15,4 +16,14 @@ export function useScreenComponents(): ScreenComponents {
   const value = useContext(ScreenComponentsContext);
   if (!value) throw new Error('useScreenComponents must be used within ScreenComponentsContext');
   return value;
+}
+
+/** A screen still drawn by the placeholder is not offered to customers: no menu entry, link or move. */
+export const isScreenBuilt = (components: ScreenComponents, kind: ScreenKind): boolean =>
+  components.screens[kind] !== RoutePlaceholder;
+
+/** `isScreenBuilt` for the tree's own components. */
+export function useIsScreenBuilt(): (kind: ScreenKind) => boolean {
+  const components = useScreenComponents();
+  return useCallback((kind: ScreenKind) => isScreenBuilt(components, kind), [components]);
 }
