@@ -11,7 +11,7 @@ import {
   updateCart,
   type CartLine,
 } from './cart';
-import { loadSeed } from './data';
+import { loadSeed, type CartSeedLine } from './data';
 
 const { catalog } = loadSeed();
 
@@ -283,12 +283,16 @@ describe('updating quantities', () => {
 
   it('sets quantities given as numbers or texts, removes a line set to 0 and passes over gone lines', () => {
     const [sweater, beanie, card] = start();
-    const next = updateCart(start(), [
-      { key: sweater.key, quantity: '2' },
-      { key: beanie.key, quantity: 0 },
-      { key: 'gone-since', quantity: 4 },
-      { key: card.key, quantity: 5 },
-    ]);
+    const next = updateCart(
+      start(),
+      [
+        { key: sweater.key, quantity: '2' },
+        { key: beanie.key, quantity: 0 },
+        { key: 'gone-since', quantity: 4 },
+        { key: card.key, quantity: 5 },
+      ],
+      catalog,
+    );
     assert.deepEqual(
       next.map((line) => [line.product_id, line.quantity]),
       [
@@ -306,19 +310,133 @@ describe('updating quantities', () => {
   ];
   for (const [name, items] of refused) {
     it(`refuses ${name}`, () => {
-      assert.throws(() => updateCart(start(), items), refusal(400, /line|items/));
+      assert.throws(() => updateCart(start(), items, catalog), refusal(400, /line|items/));
     });
   }
 
   it('changes nothing when one entry of several is bad', () => {
     const lines = start();
     assert.throws(() =>
-      updateCart(lines, [
-        { key: lines[0].key, quantity: 0 },
-        { key: lines[1].key, quantity: 'x' },
-      ]),
+      updateCart(
+        lines,
+        [
+          { key: lines[0].key, quantity: 0 },
+          { key: lines[1].key, quantity: 'x' },
+        ],
+        catalog,
+      ),
     );
     assert.equal(lines.length, 3);
+  });
+});
+
+describe('stock', () => {
+  // The beanie counts 2 in stock; cardigan S counts 4 of its own; the charcoal
+  // cardigan takes "parent", whose stock is not counted; the gift card counts none.
+  const BEANIE =
+    /^You cannot add that amount of "Cable Knit Beanie" to the cart because there is not enough stock \(2 remaining\)\.$/;
+  const adds: {
+    name: string;
+    cart: CartSeedLine[];
+    body: Record<string, unknown>;
+    refused?: RegExp;
+  }[] = [
+    { name: 'all that is left', cart: [], body: { product_id: 103, quantity: 2 } },
+    {
+      name: 'more than is left',
+      cart: [],
+      body: { product_id: 103, quantity: 3 },
+      refused: BEANIE,
+    },
+    {
+      name: 'what the cart already holds plus one',
+      cart: [{ product_id: 103, quantity: 2 }],
+      body: { product_id: 103, quantity: 1 },
+      refused:
+        /^You cannot add that amount to the cart — we have 2 in stock and you already have 2 in your cart\.$/,
+    },
+    {
+      name: 'more than is left after clear_cart, counted from the empty cart',
+      cart: [{ product_id: 103, quantity: 2 }],
+      body: { product_id: 103, quantity: 2, clear_cart: true },
+    },
+    {
+      name: 'a variation beyond its own count',
+      cart: [],
+      body: { product_id: 102, quantity: 5, variation_id: 1101 },
+      refused: /"Alpaca Button Cardigan".*\(4 remaining\)/,
+    },
+    {
+      name: 'a variation whose parent counts no stock',
+      cart: [],
+      body: {
+        product_id: 102,
+        quantity: 40,
+        variation_id: 1104,
+        variation: { attribute_pa_size: 'S' },
+      },
+    },
+    { name: 'a product that counts no stock', cart: [], body: { product_id: 106, quantity: 99 } },
+  ];
+  for (const { name, cart, body, refused } of adds) {
+    it(`${refused ? 'refuses' : 'takes'} ${name}`, () => {
+      const before = seedCart(catalog, cart);
+      if (!refused) {
+        assert.ok(addToCart(before, catalog, body).length > 0);
+        return;
+      }
+      const copy = structuredClone(before);
+      assert.throws(() => addToCart(before, catalog, body), refusal(400, refused));
+      assert.deepEqual(before, copy, 'the cart is left as it was');
+    });
+  }
+
+  it('refuses raising a line beyond stock, with its code, and takes lowering it', () => {
+    const lines = seedCart(catalog, [
+      { product_id: 103, quantity: 1 },
+      { product_id: 101, quantity: 1 },
+    ]);
+    const [beanie, sweater] = lines;
+    assert.throws(
+      () =>
+        updateCart(
+          lines,
+          [
+            { key: sweater.key, quantity: 2 },
+            { key: beanie.key, quantity: 3 },
+          ],
+          catalog,
+        ),
+      (error) =>
+        refusal(400, BEANIE)(error) && (error as CartError).code === 'velmora_rest_invalid_cart',
+    );
+    assert.deepEqual(
+      updateCart(lines, [{ key: beanie.key, quantity: 2 }], catalog).map((line) => line.quantity),
+      [2, 1],
+    );
+  });
+
+  it("counts the lines of every variation that takes its parent's stock against that one count", () => {
+    const shared = structuredClone(catalog);
+    const cardigan = shared.products.find((item) => item.id === 102)!;
+    Object.assign(cardigan, { manage_stock: true, stock_quantity: 3 });
+    const charcoal = (size: string, quantity: number) => ({
+      product_id: 102,
+      quantity,
+      variation_id: 1104,
+      variation: { attribute_pa_size: size },
+    });
+    const lines = addToCart([], shared, charcoal('S', 2));
+    assert.throws(
+      () => addToCart(lines, shared, charcoal('M', 2)),
+      refusal(400, /have 3 in stock and you already have 2 in your cart/),
+    );
+    assert.equal(addToCart(lines, shared, charcoal('M', 1)).length, 2);
+    // Oat S counts its own 4, apart from the parent's.
+    assert.equal(
+      addToCart(lines, shared, { product_id: 102, quantity: 4, variation_id: 1101 }).length,
+      2,
+    );
   });
 });
 

@@ -190,6 +190,42 @@ export function resolveLine(catalog: Catalog, request: CartItemRequest): CartLin
   };
 }
 
+/** Whose stock a line draws on: its own count, or none when nothing is counted. */
+interface StockHolder {
+  id: number;
+  name: string;
+  quantity: number;
+}
+
+/**
+ * The stock a line draws on, as WooCommerce counts it: the product's, a
+ * variation's own when it manages stock, or its parent's when it says
+ * "parent". Backorders lift the limit.
+ */
+function stockHolderOf(catalog: Catalog, line: CartLine): StockHolder | null {
+  const product = catalog.products.find((item) => item.id === line.product_id);
+  if (!product) return null;
+  const variation = line.variation_id
+    ? catalog.variations[String(line.product_id)]?.find((item) => item.id === line.variation_id)
+    : undefined;
+  const holder = variation && variation.manage_stock === true ? variation : product;
+  if (holder.manage_stock !== true || typeof holder.stock_quantity !== 'number') return null;
+  if (holder.backorders !== undefined && holder.backorders !== 'no') return null;
+  return { id: holder.id as number, name: String(product.name), quantity: holder.stock_quantity };
+}
+
+/** How many of the holder's stock the lines take, all variations sharing a parent's count alike. */
+const takenFrom = (catalog: Catalog, lines: readonly CartLine[], holder: StockHolder) =>
+  lines
+    .filter((line) => stockHolderOf(catalog, line)?.id === holder.id)
+    .reduce((sum, line) => sum + line.quantity, 0);
+
+const notEnoughStock = (holder: StockHolder) =>
+  new CartError(
+    400,
+    `You cannot add that amount of "${holder.name}" to the cart because there is not enough stock (${holder.quantity} remaining).`,
+  );
+
 /** The cart after an add: a line already there grows by the quantity added. */
 export function addToCart(
   lines: readonly CartLine[],
@@ -198,6 +234,17 @@ export function addToCart(
 ): CartLine[] {
   const line = resolveLine(catalog, body);
   const kept = body.clear_cart === true ? [] : lines;
+  const holder = stockHolderOf(catalog, line);
+  if (holder) {
+    if (line.quantity > holder.quantity) throw notEnoughStock(holder);
+    const inCart = takenFrom(catalog, kept, holder);
+    if (inCart + line.quantity > holder.quantity) {
+      throw new CartError(
+        400,
+        `You cannot add that amount to the cart — we have ${holder.quantity} in stock and you already have ${inCart} in your cart.`,
+      );
+    }
+  }
   const existing = kept.find((item) => item.key === line.key);
   if (!existing) return [...kept, line];
   return kept.map((item) =>
@@ -209,7 +256,11 @@ export function addToCart(
  * The cart after new quantities: 0 removes a line, keys no longer in the cart
  * are passed over, and one bad entry changes nothing.
  */
-export function updateCart(lines: readonly CartLine[], items: unknown): CartLine[] {
+export function updateCart(
+  lines: readonly CartLine[],
+  items: unknown,
+  catalog: Catalog,
+): CartLine[] {
   if (!Array.isArray(items))
     throw new CartError(400, 'items must be a list of lines with key and quantity.');
   const changes = items.map((item) => {
@@ -226,6 +277,13 @@ export function updateCart(lines: readonly CartLine[], items: unknown): CartLine
       quantity === 0
         ? next.filter((line) => line.key !== key)
         : next.map((line) => (line.key === key ? { ...line, quantity } : line));
+  }
+  // Only a line the customer raised is refused; one already over a since-lowered stock is left.
+  for (const line of next) {
+    const raised = lines.find((item) => item.key === line.key)?.quantity ?? 0;
+    if (line.quantity <= raised) continue;
+    const holder = stockHolderOf(catalog, line);
+    if (holder && takenFrom(catalog, next, holder) > holder.quantity) throw notEnoughStock(holder);
   }
   return next;
 }

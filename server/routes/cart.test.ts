@@ -137,6 +137,33 @@ describe('the cart', () => {
     assert.equal(typeof update.json().message, 'string');
   });
 
+  it('refuses an add or an update beyond stock as it refuses a sold-out product, and keeps the cart', async () => {
+    const app = await shop();
+    const keys = asQuery(await anna(app));
+    const scarf = await post(app, 'cart-item', keys, { product_id: 104, quantity: 1 });
+    const tooMany = await post(app, 'cart-item', keys, { product_id: 103, quantity: 3 });
+    const notEnough =
+      'You cannot add that amount of "Cable Knit Beanie" to the cart because there is not enough stock (2 remaining).';
+    assert.equal(tooMany.statusCode, scarf.statusCode);
+    assert.deepEqual(Object.keys(tooMany.json()), Object.keys(scarf.json()));
+    assert.deepEqual(tooMany.json(), {
+      code: 'velmora_rest_invalid_cart',
+      message: notEnough,
+      data: { status: 400 },
+    });
+
+    const added = await post(app, 'cart-item', keys, { product_id: 103, quantity: 1 });
+    assert.equal(added.statusCode, 200, added.body);
+    const before = added.json().cart as CartJson;
+    const beanie = before.items.find((line) => line.product.id === 103)!;
+    const raised = await post(app, 'update-cart', keys, {
+      items: [{ key: beanie.key, quantity: 3 }],
+    });
+    assert.equal(raised.statusCode, 400);
+    assert.equal(raised.json().message, notEnough);
+    assert.deepEqual(await getCart(app, keys), before);
+  });
+
   it('keeps one cart per customer and per site, and /__test/reset brings back the seed', async () => {
     const app = await shop();
     const annaKeys = asQuery(await anna(app));

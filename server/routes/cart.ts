@@ -65,6 +65,8 @@ export function registerCartRoutes(app: FastifyInstance, ctx: DemoContext, siteP
   );
 
   app.post(`${base}/update-cart`, CUSTOMER_ONLY, async (request, reply) =>
-    change(reply, request.customer, (lines) => updateCart(lines, bodyOf(request.body).items)),
+    change(reply, request.customer, (lines) =>
+      updateCart(lines, bodyOf(request.body).items, seed.catalog),
+    ),
   );
 }

@@ -58,4 +58,22 @@ describe('a product page', () => {
     assert.doesNotMatch(soldOut.body, /has been added/);
     assert.equal(await cartCount(app), before);
   });
+
+  it("refuses more than the stock with WooCommerce's notice and adds nothing", async () => {
+    const app = await shop();
+    const before = await cartCount(app);
+    const answer = await post(
+      app,
+      `/product/cable-knit-beanie/?consumer_key=${anna.consumer_key}`,
+      {
+        'add-to-cart': '103',
+        quantity: '3',
+      },
+    );
+    assert.match(
+      answer.body,
+      /<ul class="woocommerce-error" role="alert"><li>You cannot add that amount of &#34;Cable Knit Beanie&#34; to the cart because there is not enough stock \(2 remaining\)\.<\/li><\/ul>/,
+    );
+    assert.equal(await cartCount(app), before);
+  });
 });
