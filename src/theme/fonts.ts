@@ -1,21 +1,15 @@
 import type { ThemeRecord } from './theme';
 import { loadFonts, type FontFaceMap } from '../platform/fonts';
+import { FACE_FILES } from '../assets/font/faces';
+import { SHOP_FONT_FILES } from '../assets/font/shop';
 
 type FontModule = FontFaceMap[string];
 
-const OPEN_SANS_REGULAR: FontModule = require('../assets/font/OpenSans-Regular.ttf');
-const OPEN_SANS_LIGHT: FontModule = require('../assets/font/OpenSans-Light.ttf');
-const OPEN_SANS_BOLD: FontModule = require('../assets/font/OpenSans-Bold.ttf');
-
-/**
- * Bundled file for each file name the family table uses. Families without a
- * freely licensed file stand in with Open Sans, face for face; dropping in the
- * real file means changing its line here only.
- */
-export const FONT_FILES: Readonly<Record<string, FontModule>> = {
-  'OpenSans-Regular.ttf': OPEN_SANS_REGULAR,
-  'OpenSans-Light.ttf': OPEN_SANS_LIGHT,
-  'OpenSans-Bold.ttf': OPEN_SANS_BOLD,
+// One static require per bundled file: the bundler sees only literal paths.
+const BUNDLED: Readonly<Record<string, FontModule>> = {
+  'OpenSans-Regular.ttf': require('../assets/font/OpenSans-Regular.ttf'),
+  'OpenSans-Light.ttf': require('../assets/font/OpenSans-Light.ttf'),
+  'OpenSans-Bold.ttf': require('../assets/font/OpenSans-Bold.ttf'),
   'Lato-Regular.ttf': require('../assets/font/Lato-Regular.ttf'),
   'Lato-Light.ttf': require('../assets/font/Lato-Light.ttf'),
   'Lato-Bold.ttf': require('../assets/font/Lato-Bold.ttf'),
@@ -31,30 +25,35 @@ export const FONT_FILES: Readonly<Record<string, FontModule>> = {
   'Poppins-Regular.ttf': require('../assets/font/Poppins-Regular.ttf'),
   'Poppins-Light.ttf': require('../assets/font/Poppins-Light.ttf'),
   'Poppins-Bold.ttf': require('../assets/font/Poppins-Bold.ttf'),
-  // Stand-ins: no freely licensed file of these families.
-  'Helvetica-Regular.ttf': OPEN_SANS_REGULAR,
-  'Helvetica-Light.ttf': OPEN_SANS_LIGHT,
-  'Garamond-Regular.ttf': OPEN_SANS_REGULAR,
-  'Garamond-Light.ttf': OPEN_SANS_LIGHT,
-  'Garamond-Bold.ttf': OPEN_SANS_BOLD,
-  'HKGrotesk-Regular.otf': OPEN_SANS_REGULAR,
-  'HKGrotesk-Light.otf': OPEN_SANS_LIGHT,
-  'HKGrotesk-Bold.otf': OPEN_SANS_BOLD,
-  'HKGrotesk-RegularLegacy.otf': OPEN_SANS_REGULAR,
-  'HKGrotesk-LightLegacy.otf': OPEN_SANS_LIGHT,
-  'HKGrotesk-BoldLegacy.otf': OPEN_SANS_BOLD,
-  'Campton-Regular.otf': OPEN_SANS_REGULAR,
-  'Campton-Light.otf': OPEN_SANS_LIGHT,
-  'Campton-Bold.otf': OPEN_SANS_BOLD,
-  'AnakinMono.ttf': OPEN_SANS_REGULAR,
-  'TieWing.ttf': OPEN_SANS_REGULAR,
-  'Avalon-Regular.ttf': OPEN_SANS_REGULAR,
-  'Avalon-Light.otf': OPEN_SANS_LIGHT,
-  'Avalon-Bold.otf': OPEN_SANS_BOLD,
-  'ClashDisplay-Regular.otf': OPEN_SANS_REGULAR,
-  'ClashDisplay-Light.otf': OPEN_SANS_LIGHT,
-  'ClashDisplay-Bold.otf': OPEN_SANS_BOLD,
+  'Arimo-Regular.ttf': require('../assets/font/Arimo-Regular.ttf'),
+  'EBGaramond-Regular.ttf': require('../assets/font/EBGaramond-Regular.ttf'),
+  'EBGaramond-Bold.ttf': require('../assets/font/EBGaramond-Bold.ttf'),
+  'HankenGrotesk-Regular.ttf': require('../assets/font/HankenGrotesk-Regular.ttf'),
+  'HankenGrotesk-Light.ttf': require('../assets/font/HankenGrotesk-Light.ttf'),
+  'HankenGrotesk-Bold.ttf': require('../assets/font/HankenGrotesk-Bold.ttf'),
+  'Figtree-Regular.ttf': require('../assets/font/Figtree-Regular.ttf'),
+  'Figtree-Light.ttf': require('../assets/font/Figtree-Light.ttf'),
+  'Figtree-Bold.ttf': require('../assets/font/Figtree-Bold.ttf'),
+  'ShareTechMono-Regular.ttf': require('../assets/font/ShareTechMono-Regular.ttf'),
+  'Orbitron-Regular.ttf': require('../assets/font/Orbitron-Regular.ttf'),
+  'Jost-Regular.ttf': require('../assets/font/Jost-Regular.ttf'),
+  'Jost-Light.ttf': require('../assets/font/Jost-Light.ttf'),
+  'Jost-Bold.ttf': require('../assets/font/Jost-Bold.ttf'),
+  'SpaceGrotesk-Regular.ttf': require('../assets/font/SpaceGrotesk-Regular.ttf'),
+  'SpaceGrotesk-Light.ttf': require('../assets/font/SpaceGrotesk-Light.ttf'),
+  'SpaceGrotesk-Bold.ttf': require('../assets/font/SpaceGrotesk-Bold.ttf'),
 };
+
+/**
+ * Font module for each file name the family table uses: the shop's own file when the
+ * build was given one, otherwise the bundled file that FACE_FILES names for it.
+ */
+export const FONT_FILES: Readonly<Record<string, FontModule>> = Object.fromEntries(
+  Object.entries(FACE_FILES).flatMap(([name, bundled]) => {
+    const file = SHOP_FONT_FILES[name] ?? BUNDLED[bundled];
+    return file === undefined ? [] : [[name, file]];
+  }),
+);
 
 /** One file serves all faces; two are regular-and-bold, light; three are regular, light, bold. */
 type FamilyFiles =
