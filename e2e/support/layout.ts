@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Frame, Page } from 'playwright-core';
 
 /** Smallest side of a control a finger can hit reliably. */
@@ -177,9 +177,6 @@ function findLayoutFaults({ minTarget }: LayoutOptions): string[] {
   }
   return faults;
 }
-
-// The test runner's compiler names inner functions through a helper the page lacks.
-const IN_PAGE = `(options) => { const __name = (fn) => fn; return (${findLayoutFaults.toString()})(options); }`;
 
 /**
  * Scrolls the frame's main scroller (the document's, else the largest one on top) one window
