@@ -3,14 +3,18 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Login } from './Login';
 import { useUserContext } from './UserContextProvider';
+import { SCREEN_COMPONENTS } from '../app/screenComponents';
 import type { AppData } from '../core/types';
 import { navigationRef } from '../navigation/navigationRef';
 import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
+import { ScreenComponentsContext } from '../navigation/screenComponentsContext';
+import type { ScreenKind } from '../navigation/types';
 import { CategoryInterestContextProvider } from '../notifications/CategoryInterestContextProvider';
 import { biometrics } from '../platform/biometrics';
 import { openExternal } from '../platform/openUrl';
@@ -73,8 +77,27 @@ const Stack = createStackNavigator();
 const Drawer = createDrawerNavigator();
 const OTHER_ROUTES = ['Register', 'Category Interest', 'ss-About-7'];
 
+/** Stands in for a built screen: anything but the placeholder. */
+const BuiltScreen = () => null;
+
+/** The app's screens, with `built` drawn as built ones would be. */
+function WithBuilt({ built, children }: { built: ScreenKind[]; children: ReactNode }) {
+  const screens = { ...SCREEN_COMPONENTS.screens };
+  for (const kind of built) screens[kind] = BuiltScreen;
+  return (
+    <ScreenComponentsContext.Provider value={{ ...SCREEN_COMPONENTS, screens }}>
+      {children}
+    </ScreenComponentsContext.Provider>
+  );
+}
+
+// The screens the Login screen leads to, as if built; the app ships them as placeholders.
+const LEADS_TO: ScreenKind[] = ['Register', 'CategoryInterest'];
+
 interface Setup {
   appData?: Partial<AppData>;
+  /** The kinds of screen drawn as built. */
+  built?: ScreenKind[];
   login?: Record<string, unknown>;
   storeData?: Record<string, unknown>;
   /** Start on Home and open Login from there, so that there is a way back. */
@@ -93,7 +116,13 @@ function LogoutControl() {
   );
 }
 
-async function show({ appData = {}, login = {}, storeData = {}, fromHome = true }: Setup = {}) {
+async function show({
+  appData = {},
+  built = LEADS_TO,
+  login = {},
+  storeData = {},
+  fromHome = true,
+}: Setup = {}) {
   const data = testAppData({
     static_screens: {
       items: [{ id: 7, title: 'About', wpPageUrl: 'https://shop.example/about/' }],
@@ -102,19 +131,21 @@ async function show({ appData = {}, login = {}, storeData = {}, fromHome = true 
     login,
   });
   renderWithProviders(
-    <CategoryInterestContextProvider settings={data.category_interest}>
-      <Stack.Navigator
-        initialRouteName={fromHome ? 'Home' : 'Login'}
-        screenOptions={{ headerShown: false }}
-      >
-        <Stack.Screen name="Home" component={RoutePlaceholder} />
-        <Stack.Screen name="Login" component={Login} />
-        {OTHER_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={RoutePlaceholder} />
-        ))}
-      </Stack.Navigator>
-      <LogoutControl />
-    </CategoryInterestContextProvider>,
+    <WithBuilt built={built}>
+      <CategoryInterestContextProvider settings={data.category_interest}>
+        <Stack.Navigator
+          initialRouteName={fromHome ? 'Home' : 'Login'}
+          screenOptions={{ headerShown: false }}
+        >
+          <Stack.Screen name="Home" component={RoutePlaceholder} />
+          <Stack.Screen name="Login" component={Login} />
+          {OTHER_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} component={RoutePlaceholder} />
+          ))}
+        </Stack.Navigator>
+        <LogoutControl />
+      </CategoryInterestContextProvider>
+    </WithBuilt>,
     { appData: data, storeData },
   );
   await flush();
@@ -367,14 +398,21 @@ describe('after signing in', () => {
       undefined,
     ],
     ['there are no categories', {}, ok([])],
-  ])('skips category interest when %s', async (_name, appData, lists) => {
-    if (lists) replies['/user-lists/list'] = lists;
-    replies['/client/v1/login'] = ok(ANSWER);
-    await show({ appData });
-    await signIn();
-    await waitFor(() => expect(currentRoute()).toBe('Home'));
-    await flushTransition();
-  });
+    ['its screen is not built', {}, undefined, []],
+  ] as [string, Partial<AppData>, Reply | undefined, ScreenKind[]?][])(
+    'skips category interest when %s',
+    async (_name, appData, lists, built = LEADS_TO) => {
+      if (lists) replies['/user-lists/list'] = lists;
+      replies['/client/v1/login'] = ok(ANSWER);
+      await show({ appData, built });
+      await signIn();
+      await waitFor(() => expect(calls().some((c) => c.path.includes('/customers/'))).toBe(true));
+      await flush();
+      expect(currentRoute()).toBe('Home');
+      await flushTransition();
+      expect(stackNames()).toEqual(['Home']);
+    },
+  );
 });
 
 describe('biometric re-login', () => {
@@ -438,10 +476,14 @@ describe('links and layout', () => {
     ['hidden without the feature', { features: [] }, {}, false],
     ['hidden by the setting', { features: ['register'] }, { registerLink: 'no' }, false],
     ['hidden in a staff app', { features: ['register'], isStaffApp: 'yes' }, {}, false],
-  ])('has the register link %s', async (_name, appData, login, shown) => {
-    await show({ appData, login });
-    expect(screen.queryByRole('link', { name: 'Register' }) !== null).toBe(shown);
-  });
+    ['hidden while its screen is not built', { features: ['register'] }, {}, false, []],
+  ] as [string, Partial<AppData>, Record<string, unknown>, boolean, ScreenKind[]?][])(
+    'has the register link %s',
+    async (_name, appData, login, shown, built = LEADS_TO) => {
+      await show({ appData, login, built });
+      expect(screen.queryByRole('link', { name: 'Register' }) !== null).toBe(shown);
+    },
+  );
 
   it('opens Register and the lost-password page', async () => {
     await show({
@@ -579,14 +621,16 @@ describe('nothing typed stays behind for the next customer', () => {
       </Stack.Navigator>
     );
     renderWithProviders(
-      <CategoryInterestContextProvider settings={data.category_interest}>
-        <Drawer.Navigator screenOptions={{ headerShown: false }}>
-          <Drawer.Screen name="Home" component={HomeStack} />
-          {OTHER_ROUTES.map((name) => (
-            <Drawer.Screen key={name} name={name} component={RoutePlaceholder} />
-          ))}
-        </Drawer.Navigator>
-      </CategoryInterestContextProvider>,
+      <WithBuilt built={LEADS_TO}>
+        <CategoryInterestContextProvider settings={data.category_interest}>
+          <Drawer.Navigator screenOptions={{ headerShown: false }}>
+            <Drawer.Screen name="Home" component={HomeStack} />
+            {OTHER_ROUTES.map((name) => (
+              <Drawer.Screen key={name} name={name} component={RoutePlaceholder} />
+            ))}
+          </Drawer.Navigator>
+        </CategoryInterestContextProvider>
+      </WithBuilt>,
       { appData: data },
     );
     await flush();

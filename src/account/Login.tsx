@@ -33,6 +33,7 @@ import { getContainerWidth } from '../core/helpers';
 import { asSection, asText, isYes } from '../core/settingValue';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { useStringContext } from '../i18n/StringContextProvider';
+import { useIsScreenBuilt } from '../navigation/screenComponentsContext';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { debugLog } from '../platform/debugLog';
 import { openExternal } from '../platform/openUrl';
@@ -49,6 +50,7 @@ export function Login() {
   const store = useStoreContext();
   const { translate } = useStringContext();
   const theme = useTheme();
+  const isBuilt = useIsScreenBuilt();
   const { LOGIN, SIZES } = theme;
   const { settings, hasFeature } = store;
   const login = asSection(settings.login);
@@ -125,15 +127,17 @@ export function Login() {
       <Text style={descriptionStyle}>{descriptionText}</Text>
     ) : null;
 
-  const registerLink: LoginLink[] = isRegisterLinkShown(login, hasFeature, isStaffApp)
-    ? [
-        {
-          label: translate('loginRegisterLink'),
-          role: 'link',
-          onPress: () => navigation.navigate('Register'),
-        },
-      ]
-    : [];
+  // A route its placeholder still draws is no place to send a customer.
+  const registerLink: LoginLink[] =
+    isBuilt('Register') && isRegisterLinkShown(login, hasFeature, isStaffApp)
+      ? [
+          {
+            label: translate('loginRegisterLink'),
+            role: 'link',
+            onPress: () => navigation.navigate('Register'),
+          },
+        ]
+      : [];
   let links: LoginLink[];
   if (!phoneMode) {
     links = [...registerLink];

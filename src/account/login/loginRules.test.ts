@@ -24,6 +24,7 @@ describe('linkRowJustify', () => {
 describe('chooseAfterSignIn', () => {
   const base: AfterSignInInput = {
     answer: { id: 42 },
+    offerBuilt: true,
     isStaffApp: false,
     menuEntry: undefined,
     categoryCount: 2,
@@ -40,6 +41,12 @@ describe('chooseAfterSignIn', () => {
   it.each([
     ['offers category interest to a new customer', {}, interest],
     ['offers it when the menu entry is shown', { menuEntry: { hide: 'no' } }, interest],
+    ['skips it while its screen is not built', { offerBuilt: false }, back],
+    [
+      'goes on to the configured page while its screen is not built',
+      { offerBuilt: false, redirectTo: '7' },
+      { kind: 'staticScreen', routeName: 'ss-AboutUs-7' },
+    ],
     ['skips it in a staff app', { isStaffApp: true }, back],
     ['skips it when the menu hides it', { menuEntry: { hide: 'yes' } }, back],
     ['skips it without categories', { categoryCount: 0 }, back],

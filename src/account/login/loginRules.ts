@@ -62,6 +62,8 @@ export type AfterSignIn =
 
 export interface AfterSignInInput {
   answer: Section;
+  /** The category-interest screen is built: a placeholder is never offered. */
+  offerBuilt: boolean;
   isStaffApp: boolean;
   /** The menu's default "Category Interest" entry. */
   menuEntry: Section | undefined;
@@ -75,6 +77,7 @@ export interface AfterSignInInput {
 /** The category-interest offer once per customer, else the configured page, else back. */
 export function chooseAfterSignIn({
   answer,
+  offerBuilt,
   isStaffApp,
   menuEntry,
   categoryCount,
@@ -83,6 +86,7 @@ export function chooseAfterSignIn({
   staticScreens,
 }: AfterSignInInput): AfterSignIn {
   const offered =
+    offerBuilt &&
     !isStaffApp &&
     !isYes(asSection(menuEntry)?.hide) &&
     categoryCount > 0 &&

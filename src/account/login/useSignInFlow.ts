@@ -5,6 +5,7 @@ import { useAppContext } from '../../core/AppContextProvider';
 import { asSection, isYes } from '../../core/settingValue';
 import { useStoreContext } from '../../core/StoreContextProvider';
 import { getMenuItem } from '../../navigation/menu';
+import { useIsScreenBuilt } from '../../navigation/screenComponentsContext';
 import type { AppNavigation } from '../../navigation/types';
 import { useCategoryInterestContext } from '../../notifications/CategoryInterestContextProvider';
 import type { LoginAnswer } from '../accountRequests';
@@ -25,6 +26,7 @@ export function useSignInFlow({ navigation, routeKey, onSignedIn }: SignInFlowPr
   const user = useUserContext();
   const store = useStoreContext();
   const interest = useCategoryInterestContext();
+  const isBuilt = useIsScreenBuilt();
   const { settings } = store;
   const signedIn = Boolean(user.data);
 
@@ -59,6 +61,7 @@ export function useSignInFlow({ navigation, routeKey, onSignedIn }: SignInFlowPr
       customerIdOf(answer) !== undefined && (await interest.isInStorage(answer.id));
     const next = chooseAfterSignIn({
       answer,
+      offerBuilt: isBuilt('CategoryInterest'),
       isStaffApp: isYes(app.data?.isStaffApp),
       menuEntry: getMenuItem(CATEGORY_INTEREST_ROUTE, user, store),
       categoryCount: interest.categories.length,
