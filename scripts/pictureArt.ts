@@ -369,9 +369,12 @@ const frame = (content: string) =>
   content +
   `</svg>\n`;
 
-/** The drawing twice: a flat shadow offset down and right, then the drawing itself. */
+/**
+ * The drawing twice: a flat shadow offset down and right, then the drawing itself; raised a
+ * little so that a wide product card, which crops the square top and bottom, keeps the garment.
+ */
 const onShadow = (draw: (colours: Yarn, key: string) => string, colours: Yarn) =>
-  `<g transform="translate(500 500) scale(1.1) translate(-500 -500)">` +
+  `<g transform="translate(0 -28)">` +
   `<g transform="translate(12 16)">${draw({ main: SHADOW, line: SHADOW, inside: SHADOW }, 'shadow')}</g>` +
   `${draw(colours, 'main')}</g>`;
 
