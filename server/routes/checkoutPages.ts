@@ -212,19 +212,7 @@ export function checkoutPage(view: CheckoutView): Page {
 
   return {
     title: 'Checkout',
-    body: `<style>
-      .shipping_address { display: none; border: 0; padding: 0; margin: 0; }
-      .woocommerce-shipping-fields:has(#ship-to-different-address-checkbox:checked) .shipping_address { display: block; }
-      .woocommerce-billing-fields { border: 0; padding: 0; margin: 0; }
-      .woocommerce-billing-fields legend { font-size: 1.17em; font-weight: bold; margin: 1em 0 0; }
-      .woocommerce-error { color: #b81c23; border-left: 4px solid #b81c23; background: #fff; padding: 8px 8px 8px 28px; }
-      .woocommerce-invalid input, .woocommerce-invalid select { border-color: #b81c23; }
-      #shipping_method, .wc_payment_methods { list-style: none; padding: 0; margin: 0; }
-      #shipping_method label, .wc_payment_methods label { display: inline; }
-      .payment_box { font-size: 0.9em; color: #6b5a50; margin: 4px 0 8px 24px; }
-      form.processing { opacity: 0.6; }
-    </style>
-    <form name="checkout" method="post" class="checkout woocommerce-checkout" action="${escapeHtml(action)}" novalidate>
+    body: `<form name="checkout" method="post" class="checkout woocommerce-checkout" action="${escapeHtml(action)}" novalidate>
       ${view.notices.length ? `<div class="woocommerce-NoticeGroup woocommerce-NoticeGroup-checkout">${errorList(view.notices)}</div>` : ''}
       <div id="customer_details">
         <fieldset class="woocommerce-billing-fields">

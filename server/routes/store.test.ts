@@ -667,7 +667,7 @@ describe('the sites of the network', () => {
   it("serves each site's pages under its path, linking within the site", async () => {
     const answer = await (await shop()).inject({ method: 'GET', url: '/north/about-us/' });
     assert.equal(answer.statusCode, 200);
-    assert.match(answer.body, /<strong class="site-title">Velmora North<\/strong>/);
+    assert.match(answer.body, /<a class="site-title" href="\/north\/">Velmora North<\/a>/);
     const links = [...answer.body.matchAll(/(?:href|action)="(\/[^"]*)"/g)].map(
       (match) => match[1],
     );
