@@ -16,6 +16,8 @@ const scheme = setting(process.env.EXPO_PUBLIC_SCHEME, 'velmora319');
 const keptPaymentPages = setting(process.env.EXPO_PUBLIC_KEPT_PAYMENT_PAGES, '');
 const passThroughPages = setting(process.env.EXPO_PUBLIC_PASS_THROUGH_PAGES, '');
 const bankAppLinks = setting(process.env.EXPO_PUBLIC_BANK_APP_LINKS, '');
+// "yes" or "no"; unset, debug lines are written in development builds only.
+const debug = setting(process.env.EXPO_PUBLIC_DEBUG, '');
 const errorLogoUrl = setting(
   process.env.EXPO_PUBLIC_ERROR_LOGO_URL,
   `${storeUrl.replace(/\/$/, '')}/wp-content/uploads/app-logo.png`,
@@ -57,6 +59,7 @@ const config: ExpoConfig = {
     keptPaymentPages,
     passThroughPages,
     bankAppLinks,
+    debug,
   },
   // The demo shop serves the web build under /app/; store pages own the root.
   experiments: { baseUrl: '/app' },

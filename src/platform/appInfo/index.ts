@@ -16,3 +16,17 @@ export const getBuildSettings = (): Readonly<Record<string, unknown>> => {
   const extra: unknown = Constants.expoConfig?.extra;
   return typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
 };
+
+const ON = ['1', 'yes', 'true', 'on'];
+const OFF = ['0', 'no', 'false', 'off'];
+
+/** The debug setting's word; without one, debug lines are for development builds only. */
+export function readDebugSetting(value: unknown, development: boolean): boolean {
+  const word = typeof value === 'string' ? value.trim().toLowerCase() : '';
+  if (ON.includes(word)) return true;
+  if (OFF.includes(word)) return false;
+  return development;
+}
+
+/** Whether debug lines reach the console (`EXPO_PUBLIC_DEBUG`). */
+export const isDebugBuild = (): boolean => readDebugSetting(getBuildSettings().debug, __DEV__);

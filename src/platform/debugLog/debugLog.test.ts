@@ -1,4 +1,5 @@
 import { debugError, debugLog, redactCredentials } from './index';
+import { readDebugSetting } from '../appInfo';
 
 describe('redactCredentials', () => {
   it.each([
@@ -69,5 +70,42 @@ describe('debug lines', () => {
       3,
     );
     console_.mockRestore();
+  });
+});
+
+describe('the debug setting', () => {
+  it.each([
+    ['yes', false, true],
+    [' TRUE ', false, true],
+    ['1', false, true],
+    ['no', true, false],
+    ['off', true, false],
+    ['0', true, false],
+    ['', true, true],
+    ['', false, false],
+    [undefined, false, false],
+    ['maybe', false, false],
+  ])('%j in a development build %s: lines written %s', (word, development, written) => {
+    expect(readDebugSetting(word, development)).toBe(written);
+  });
+
+  it.each([
+    ['no', 0],
+    ['yes', 1],
+  ])('EXPO_PUBLIC_DEBUG %s: debug lines written %i times, failures always', (word, lines) => {
+    jest.isolateModules(() => {
+      jest.doMock('../appInfo', () => ({
+        isDebugBuild: () => jest.requireActual('../appInfo').readDebugSetting(word, true),
+      }));
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const isolated = jest.requireActual('./index') as typeof import('./index');
+      isolated.debugLog('staticScreen:onNavigationStateChange:https://s.example/');
+      isolated.debugError('Main load error:', 'offline');
+      expect(log).toHaveBeenCalledTimes(lines);
+      expect(error).toHaveBeenCalledWith('Main load error:', 'offline');
+      log.mockRestore();
+      error.mockRestore();
+    });
   });
 });

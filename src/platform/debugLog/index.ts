@@ -1,3 +1,5 @@
+import { isDebugBuild } from '../appInfo';
+
 // Debug lines may carry the customer's store API credentials: in addresses (also
 // percent-encoded inside another one), JSON bodies and headers, in any letter case.
 // The name, then "=", "%3D", "%253D" or ":" (within a JSON field's quotes, escaped
@@ -21,11 +23,15 @@ const redact = (value: unknown): unknown => {
   return value;
 };
 
-/** Console-only debug line; credential values in addresses are masked. */
+// Read once: the setting is fixed when the app is built.
+const writesDebugLines = isDebugBuild();
+
+/** Console-only debug line, under the debug setting; credential values in addresses are masked. */
 export const debugLog = (...parts: unknown[]): void => {
-  console.log(...parts.map(redact));
+  if (writesDebugLines) console.log(...parts.map(redact));
 };
 
+/** A failure line: always written, masked as debug lines are. */
 export const debugError = (...parts: unknown[]): void => {
   console.error(...parts.map(redact));
 };
