@@ -19,8 +19,9 @@ import { asSection, asText } from '../core/settingValue';
 import { StoreContextProvider } from '../core/StoreContextProvider';
 import { getStoreData } from '../core/storeData';
 import { appRecordOf, FEATURES, isMultiSiteShop, type StoreSettings } from '../core/storeSettings';
-import { initSettings } from './initSettings';
+import { appDataAsShown, initSettings } from './initSettings';
 import { NavigationInputs } from './NavigationInputs';
+import { SCREEN_COMPONENTS } from './screenComponents';
 import { ToastHost } from '../ui/ToastHost';
 import { useUserContext } from '../account/UserContextProvider';
 import { useCartContext } from '../cart/CartContextProvider';
@@ -28,7 +29,9 @@ import { DEFAULT_STRINGS } from '../i18n/defaultStrings';
 import { CategoryInterestContextProvider } from '../notifications/CategoryInterestContextProvider';
 import { LanguagePicker } from '../i18n/LanguagePicker';
 import { navigationRef } from '../navigation/navigationRef';
+import { isScreenBuilt } from '../navigation/screenComponentsContext';
 import { Screens } from '../navigation/Screens';
+import type { ScreenKind } from '../navigation/types';
 import { getAppVersion } from '../platform/appInfo';
 import { debugError } from '../platform/debugLog';
 import { splash } from '../platform/splash';
@@ -41,6 +44,8 @@ import { ThemeProvider } from '../theme/ThemeProvider';
 /** Every navigation reloads the cart, except onto the order confirmation or while one load runs. */
 export const shouldReloadCart = (cartIsLoading: boolean, routeName: string | undefined): boolean =>
   !cartIsLoading && routeName !== 'Thankyou';
+
+const isBuilt = (kind: ScreenKind) => isScreenBuilt(SCREEN_COMPONENTS, kind);
 
 // Only light and dark name a content style; anything else ("bold" by default) keeps the platform's.
 export const statusBarStyle = (color: unknown): StatusBarStyle =>
@@ -66,8 +71,8 @@ export function Main() {
   }, [isLoading, app]);
 
   useEffect(() => {
-    const doc = app.data;
-    if (app.isLoading || app.error || !doc) return;
+    if (app.isLoading || app.error || !app.data) return;
+    const doc = appDataAsShown(app.data, isBuilt);
     let alive = true;
     (async () => {
       try {
@@ -90,6 +95,7 @@ export function Main() {
         const assembled = initSettings(doc, storeData, {
           windowWidth,
           primaryColor: mapped.COLORS.PRIMARY,
+          isBuilt,
         });
         if (alive) setSettings(assembled);
       } catch (error) {

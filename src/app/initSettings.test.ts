@@ -1,6 +1,6 @@
 import { getSettingValue, getSettingValueOr } from '../core/settingValue';
 import { isMultiSiteShop } from '../core/storeSettings';
-import { chooseHomeAndShop, initSettings } from './initSettings';
+import { appDataAsShown, chooseHomeAndShop, initSettings } from './initSettings';
 
 const ctx = { windowWidth: 390, primaryColor: '#123456' };
 const base = { features: ['purchase'] };
@@ -163,5 +163,48 @@ describe('isMultiSiteShop', () => {
     [undefined, 3, false],
   ])('%p with count %p → %p', (sites, count, expected) => {
     expect(isMultiSiteShop(sites, count)).toBe(expected);
+  });
+});
+
+describe('a shop of several sites while the site choice is not built', () => {
+  const sites = {
+    ...base,
+    features: ['static_screen'],
+    multiSiteCount: 2,
+    multi_sites: { items: [{ id: 1, url: 'https://s.example/north/' }, { id: 2 }] },
+    static_screens: {
+      items: [
+        { id: 101, title: 'North Home', makeHome: 'yes', multiSiteId: 1 },
+        { id: 102, title: 'About North', multiSiteId: 1 },
+        { id: 201, title: 'South Home', makeHome: 'yes', multiSiteId: 2 },
+        { id: 7, title: 'Delivery', multiSiteId: null },
+        { id: 8, title: 'Care', multiSiteId: '' },
+      ],
+    },
+  };
+  const assemble = (built: boolean) =>
+    initSettings(
+      appDataAsShown(sites, (kind) => built || kind !== 'MultiSite'),
+      {},
+      ctx,
+    );
+
+  it('runs as its main site: no sites, none of their pages, the native home', () => {
+    const settings = assemble(false);
+    expect(isMultiSiteShop(settings.multiSites, settings.multiSiteCount)).toBe(false);
+    expect(settings.staticScreens.map((page) => page.title)).toEqual(['Delivery', 'Care']);
+    expect(settings.homeScreen.title).toBe('Home');
+  });
+
+  it('keeps every site once the site choice is built', () => {
+    const settings = assemble(true);
+    expect(isMultiSiteShop(settings.multiSites, settings.multiSiteCount)).toBe(true);
+    expect(settings.staticScreens).toHaveLength(5);
+    expect(settings.homeScreen.title).toBe('South Home');
+  });
+
+  it('leaves a shop of one site as it is', () => {
+    const one = { ...base, static_screens: { items: [{ id: 3, title: 'About' }] } };
+    expect(appDataAsShown(one, () => false)).toBe(one);
   });
 });

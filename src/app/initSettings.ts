@@ -3,6 +3,7 @@ import { hasFeature } from '../core/helpers';
 import { asList, asSection, getSettingValue, getSettingValueOr, isYes } from '../core/settingValue';
 import { FEATURES, type HomeScreen, type StoreSettings } from '../core/storeSettings';
 import type { AppData, StoreData } from '../core/types';
+import type { IsScreenBuilt } from '../navigation/builtScreens';
 import { getHeaderElementSettings } from '../navigation/headerElements';
 import { SCREENS, type StaticScreenRecord } from '../navigation/registry';
 
@@ -26,6 +27,26 @@ export interface AssemblyContext {
   windowWidth: number;
   /** The theme's PRIMARY colour after mapping. */
   primaryColor: string;
+  /** Which screens are built; every one when not given. */
+  isBuilt?: IsScreenBuilt;
+}
+
+const isSiteRecord = (item: unknown): boolean => {
+  const id = asSection(item)?.multiSiteId;
+  return id !== undefined && id !== null && id !== '';
+};
+
+/**
+ * The App data as this build can show it. Until the site choice is built, a shop of several
+ * sites is its main site alone: no site list, and none of the sites' own pages.
+ */
+export function appDataAsShown(appData: AppData, isBuilt: IsScreenBuilt): AppData {
+  if (isBuilt('MultiSite') || appData.multi_sites === undefined) return appData;
+  const { multi_sites: _sites, multiSiteCount: _count, ...mainSite } = appData;
+  const pages = asSection(appData.static_screens);
+  if (!pages) return mainSite;
+  const items = asList(pages.items).filter((item) => !isSiteRecord(item));
+  return { ...mainSite, static_screens: { ...pages, items } };
 }
 
 export function initSettings(
@@ -68,7 +89,7 @@ export function initSettings(
     multiSiteCount: v('multiSiteCount', undefined, doc),
     menu: v('menu', undefined, doc),
     login: v('login', undefined, doc),
-    headerElements: getHeaderElementSettings(theme, doc),
+    headerElements: getHeaderElementSettings(theme, doc, ctx.isBuilt ?? (() => true)),
     statusBar: {
       background: or('statusBarBackgroundColor', ctx.primaryColor, theme),
       color: or('statusBarColor', 'bold', theme),

@@ -1,9 +1,16 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { CustomDrawerContent, DRAWER_CLOSE_DELAY_MS } from './CustomDrawerContent';
+import { RoutePlaceholder } from './RoutePlaceholder';
+import {
+  ScreenComponentsContext,
+  useScreenComponents,
+  type ScreenComponents,
+} from './screenComponentsContext';
 import { DeleteAccountAlert } from '../account/DeleteAccountAlert';
 import { STORAGE_KEYS } from '../core/config';
 import type { AppData } from '../core/types';
@@ -22,6 +29,26 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+function BuiltStandIn() {
+  return <Text>Built</Text>;
+}
+
+/** The app's screen components with every placeholder replaced, as once all are built. */
+function AllScreensBuilt({ children }: { children: ReactNode }) {
+  const outer = useScreenComponents();
+  const screens = Object.fromEntries(
+    Object.entries(outer.screens).map(([kind, component]) => [
+      kind,
+      component === RoutePlaceholder ? BuiltStandIn : component,
+    ]),
+  ) as ScreenComponents['screens'];
+  return (
+    <ScreenComponentsContext.Provider value={{ ...outer, screens }}>
+      {children}
+    </ScreenComponentsContext.Provider>
+  );
+}
 
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
@@ -57,7 +84,9 @@ function renderDrawer(appData: AppData, routeIndex = 0) {
       descriptors: {},
     }) as unknown as DrawerContentComponentProps;
   const drawer = (index: number) => (
-    <CustomDrawerContent {...props(index)} DeleteAccountDialog={DeleteAccountAlert} />
+    <AllScreensBuilt>
+      <CustomDrawerContent {...props(index)} DeleteAccountDialog={DeleteAccountAlert} />
+    </AllScreensBuilt>
   );
   const view = renderWithProviders(drawer(routeIndex), { appData });
   return { navigation, moveTo: (index: number) => view.rerender(drawer(index)) };
@@ -179,16 +208,18 @@ describe('CustomDrawerContent in a drawer', () => {
     const Drawer = createDrawerNavigator();
     const Page = ({ route }: { route: { name: string } }) => <Text>Screen: {route.name}</Text>;
     renderWithProviders(
-      <Drawer.Navigator
-        drawerContent={(props) => (
-          <CustomDrawerContent {...props} DeleteAccountDialog={DeleteAccountAlert} />
-        )}
-        screenOptions={{ headerShown: false }}
-      >
-        {['Home', 'Cart', 'Checkout', 'Scanner', 'Notifications'].map((name) => (
-          <Drawer.Screen key={name} name={name} component={Page} />
-        ))}
-      </Drawer.Navigator>,
+      <AllScreensBuilt>
+        <Drawer.Navigator
+          drawerContent={(props) => (
+            <CustomDrawerContent {...props} DeleteAccountDialog={DeleteAccountAlert} />
+          )}
+          screenOptions={{ headerShown: false }}
+        >
+          {['Home', 'Cart', 'Checkout', 'Scanner', 'Notifications'].map((name) => (
+            <Drawer.Screen key={name} name={name} component={Page} />
+          ))}
+        </Drawer.Navigator>
+      </AllScreensBuilt>,
       { appData: nestedMenu() },
     );
     await flush();

@@ -18,6 +18,8 @@ import {
   type MenuContext,
 } from './menu';
 import { MenuItem } from './MenuItem';
+import { useIsScreenBuilt } from './screenComponentsContext';
+import type { DeleteAccountDialogProps } from './types';
 import { SocialMenuItem } from './SocialMenuItem';
 import { useUserView } from './sessionView';
 import { useAppContext } from '../core/AppContextProvider';
@@ -30,11 +32,7 @@ import { VectorIcon } from '../ui/VectorIcon';
 
 export const DRAWER_CLOSE_DELAY_MS = 150;
 
-/** The account-deletion dialog, opened and closed by the drawer; the feature hands it in. */
-export interface DeleteAccountDialogProps {
-  isOpen: boolean;
-  onClose: () => void;
-}
+export type { DeleteAccountDialogProps };
 
 export interface CustomDrawerContentProps extends DrawerContentComponentProps {
   DeleteAccountDialog: ComponentType<DeleteAccountDialogProps>;
@@ -54,6 +52,7 @@ export function CustomDrawerContent({
   const store = useStoreContext();
   const { translate, translateMenuItem } = useStringContext();
   const { COLORS, SIZES, MENU } = useTheme();
+  const isBuilt = useIsScreenBuilt();
 
   const [deleteAccountOpen, setDeleteAccountOpen] = useState(false);
   const menu = asSection(store.settings.menu);
@@ -65,13 +64,14 @@ export function CustomDrawerContent({
       store,
       strings: { translate, translateMenuItem },
       navigation,
+      isBuilt,
     };
     return parseItems(
       getDefaultItems(context, () => setDeleteAccountOpen(true)),
-      getIndexes(app.data, store),
+      getIndexes(app.data, store, isBuilt),
       context,
     );
-  }, [app.data, user, store, translate, translateMenuItem, navigation]);
+  }, [app.data, user, store, translate, translateMenuItem, navigation, isBuilt]);
 
   // The submenu holding the current route's row opens with every move of the drawer.
   const [openSubMenu, setOpenSubMenu] = useState<unknown>(null);
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   withSocial: { flex: 85 },
   socialRow: { flex: 15, flexDirection: 'row', alignItems: 'center' },
-  siteSwitch: { flexDirection: 'row', alignItems: 'center' },
+  siteSwitch: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   siteLabel: { fontFamily: 'regular', marginLeft: 8, flexShrink: 1 },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
 });

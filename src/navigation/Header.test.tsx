@@ -11,6 +11,12 @@ import Toast from 'react-native-toast-message';
 
 import { Header } from './Header';
 import { navigationRef } from './navigationRef';
+import { RoutePlaceholder } from './RoutePlaceholder';
+import {
+  ScreenComponentsContext,
+  useScreenComponents,
+  type ScreenComponents,
+} from './screenComponentsContext';
 import { STORAGE_KEYS } from '../core/config';
 import {
   StoreContext,
@@ -45,6 +51,26 @@ const Stack = createStackNavigator();
 function Probe() {
   const route = useRoute();
   return <Text>{`Screen: ${route.name}`}</Text>;
+}
+
+function BuiltStandIn() {
+  return <Text>Built</Text>;
+}
+
+/** The app's screen components with every placeholder replaced, as once all are built. */
+function AllScreensBuilt({ children }: { children: ReactNode }) {
+  const outer = useScreenComponents();
+  const screens = Object.fromEntries(
+    Object.entries(outer.screens).map(([kind, component]) => [
+      kind,
+      component === RoutePlaceholder ? BuiltStandIn : component,
+    ]),
+  ) as ScreenComponents['screens'];
+  return (
+    <ScreenComponentsContext.Provider value={{ ...outer, screens }}>
+      {children}
+    </ScreenComponentsContext.Provider>
+  );
 }
 
 const screenOptions = (
@@ -142,6 +168,8 @@ interface Setup {
   signedIn?: boolean;
   inbox?: Inbox;
   theme?: ThemeRecord;
+  /** The app's own screen components, placeholders and all; else every screen is built. */
+  asBuiltSoFar?: boolean;
 }
 
 async function mount({
@@ -150,6 +178,7 @@ async function mount({
   signedIn = false,
   inbox,
   theme,
+  asBuiltSoFar = false,
 }: Setup = {}) {
   if (signedIn) {
     secureValues.set(
@@ -157,13 +186,17 @@ async function mount({
       JSON.stringify({ id: 7, consumer_key: 'ck', consumer_secret: 'cs' }),
     );
   }
-  renderWithProviders(
+  const app = (
     <WithInbox inbox={inbox}>
       <App />
       <LanguagePicker />
-    </WithInbox>,
-    { appData, settings, theme },
+    </WithInbox>
   );
+  renderWithProviders(asBuiltSoFar ? app : <AllScreensBuilt>{app}</AllScreensBuilt>, {
+    appData,
+    settings,
+    theme,
+  });
   for (let i = 0; i < 4; i += 1) await flush();
 }
 
@@ -275,6 +308,16 @@ describe('Header element sets', () => {
     ]);
     await go('Product');
     expect(labels()).not.toContain('About');
+  });
+
+  it('offers no button to a screen that is not built yet', async () => {
+    await mount({
+      appData: baseAppData({
+        theme: { headerScannerIcon: 'yes', headerNotificationIcon: 'yes' },
+      }),
+      asBuiltSoFar: true,
+    });
+    expect(labels()).toEqual(['Menu', 'Home', 'Cart', 'Search', 'Language']);
   });
 
   it('draws no language button when the shop has no languages', async () => {
@@ -445,6 +488,18 @@ describe('Header search', () => {
     fireEvent.press(header().getByLabelText('Search'));
     expect(header().queryByPlaceholderText('Search for a product...')).toBeNull();
     expect(dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes and empties the field when the customer moves on, and back', async () => {
+    await mount({ signedIn: true });
+    fireEvent.press(header().getByLabelText('Search'));
+    fireEvent.changeText(header().getByPlaceholderText('Search for a product...'), 'wool');
+    await go('Cart');
+    expect(header().queryByPlaceholderText('Search for a product...')).toBeNull();
+    await go('Home');
+    expect(header().queryByPlaceholderText('Search for a product...')).toBeNull();
+    fireEvent.press(header().getByLabelText('Search'));
+    expect(header().getByPlaceholderText('Search for a product...').props.value).toBe('');
   });
 
   it('opens a new Landing on the search page for every search', async () => {

@@ -1,6 +1,6 @@
 import { DrawerActions } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgUri } from 'react-native-svg';
@@ -20,6 +20,7 @@ import {
 } from './headerElements';
 import { loginRequiredNavigation, showLoginWarning } from './loginRequired';
 import { SCREENS } from './registry';
+import { useIsScreenBuilt } from './screenComponentsContext';
 import { getStaticScreenName, isAppLoginEnable } from './staticScreens';
 import { useCartView, useUserView } from './sessionView';
 import { getLogo } from '../core/helpers';
@@ -60,6 +61,17 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [dialog, setDialog] = useState<Dialog>(null);
+  const isBuilt = useIsScreenBuilt();
+
+  // A search belongs to the screen it was opened on: moving on closes and empties it.
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        setSearchOpen(false);
+        setSearchText('');
+      }),
+    [navigation],
+  );
 
   const { settings } = store;
   const title = typeof options.title === 'string' ? options.title : undefined;
@@ -127,7 +139,7 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
         accessibilityRole="button"
         accessibilityLabel="Home"
         onPress={() => openNewScreen(navigation, String(settings.homeScreen.title ?? ''))}
-        style={styles.logo}
+        style={[styles.logo, styles.target]}
       >
         {isSvgAddress(logo) ? (
           <SvgUri uri={logo} {...size} />
@@ -173,6 +185,7 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
       case 'search':
         return button(key, 'Search', icon, toggleSearch);
       case 'notification':
+        if (!isBuilt('Notifications')) return null;
         return button(
           key,
           countLabel('Notifications', unreadIds.length, 'unread', 'unread'),
@@ -181,10 +194,13 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
           { loading: store.isNotificationsLoading, count: unreadIds.length },
         );
       case 'notificationRead':
+        if (!isBuilt('Notifications')) return null;
         return button(key, 'Mark all notifications read', icon, () => setDialog('read'));
       case 'notificationDelete':
+        if (!isBuilt('Notifications')) return null;
         return button(key, 'Delete all notifications', icon, () => setDialog('delete'));
       case 'scanner':
+        if (!isBuilt('Scanner')) return null;
         return button(key, 'Scanner', icon, () => {
           if (user.data || settings.scanner.action === 'open_product') {
             navigation.navigate('Scanner', { screen: 'Scanner' });
@@ -193,6 +209,7 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
           }
         });
       case 'stockInput':
+        if (!isBuilt('StockInput')) return null;
         return button(key, 'Stock Update', icon, () =>
           navigation.navigate(SCREENS.StockInput.title),
         );
@@ -296,7 +313,8 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   part: { flexDirection: 'row', alignItems: 'center' },
-  logo: { justifyContent: 'center', paddingHorizontal: 4 },
+  logo: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
+  target: { minWidth: 44, minHeight: 44 },
   shadow: {
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 2 },

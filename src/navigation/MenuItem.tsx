@@ -148,8 +148,8 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     elevation: 1,
   },
-  label: { flexDirection: 'row', alignItems: 'center' },
+  label: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
-  arrow: { alignSelf: 'stretch', justifyContent: 'center' },
+  arrow: { alignSelf: 'stretch', justifyContent: 'center', minHeight: 44 },
 });

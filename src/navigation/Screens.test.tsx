@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { Screens } from './Screens';
@@ -30,19 +30,16 @@ describe('Screens', () => {
     expect(screen.getByLabelText('Menu')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Menu'));
     await flush();
-    for (const label of [
-      'Home',
-      'Cart',
-      'Checkout',
-      'Scanner',
-      'Notifications',
-      'Category Interest',
-    ]) {
-      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    for (const id of ['Home', 'Cart', 'Checkout', 'Login/Logout']) {
+      expect(screen.getByTestId(`menu-item-${id}`)).toBeTruthy();
     }
-    fireEvent.press(screen.getAllByText('Notifications').at(-1)!);
+    // Screens the placeholder still draws are not offered.
+    for (const id of ['Scanner', 'Notifications', 'Category Interest']) {
+      expect(screen.queryByTestId(`menu-item-${id}`)).toBeNull();
+    }
+    fireEvent.press(within(screen.getByTestId('menu-item-Checkout')).getByRole('button'));
     await flush();
-    expect(screen.getByText('Screen: Notifications')).toBeTruthy();
+    expect(screen.queryByText(/^Screen: /)).toBeNull();
   });
 
   it('guest access "no": the login gate while the customer loads, then the drawer', async () => {

@@ -5,10 +5,11 @@ import { useWindowDimensions } from 'react-native';
 
 import { CustomDrawerContent } from './CustomDrawerContent';
 import { resolveIncomingLink } from './deepLinks';
+import { DeviceBackStandIn } from './DeviceBackStandIn';
 import { Header } from './Header';
 import { navigationRef } from './navigationRef';
 import { buildNavigationPlan } from './plan';
-import { useScreenComponents } from './screenComponentsContext';
+import { useIsScreenBuilt, useScreenComponents } from './screenComponentsContext';
 import type { NavigationPlan, PlannedScreen, PlannedStack } from './types';
 import { useUserView } from './sessionView';
 import { useAppContext } from '../core/AppContextProvider';
@@ -37,7 +38,13 @@ function PlannedStackNavigator({ stack }: { stack: PlannedStack }) {
         const Component = screens[planned.kind];
         return (
           <Stack.Screen key={planned.name} name={planned.name} options={headerOptions(planned)}>
-            {() => <Component record={planned.record} />}
+            {() => (
+              <>
+                <Component record={planned.record} />
+                {/* Without the header there is no back control; a browser has no back key either. */}
+                {planned.header === 'hidden' ? <DeviceBackStandIn /> : null}
+              </>
+            )}
           </Stack.Screen>
         );
       })}
@@ -76,6 +83,7 @@ export function Screens() {
   const user = useUserView();
   const store = useStoreContext();
   const { settings, hasFeature, hasMultiSite, getMultiSiteHomeScreen, isLoading } = store;
+  const isBuilt = useIsScreenBuilt();
 
   const plan = useMemo(
     () =>
@@ -88,6 +96,7 @@ export function Screens() {
         storeIsLoading: isLoading,
         customer: user.data,
         site: user.site,
+        isBuilt,
       }),
     [
       app.data,
@@ -98,6 +107,7 @@ export function Screens() {
       isLoading,
       user.data,
       user.site,
+      isBuilt,
     ],
   );
 

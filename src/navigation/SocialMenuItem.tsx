@@ -33,6 +33,6 @@ export function SocialMenuItem({ item }: SocialMenuItemProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', minWidth: 44, minHeight: 44 },
   label: { fontFamily: 'regular', textAlign: 'center' },
 });

@@ -25,6 +25,7 @@ const plan = buildNavigationPlan({
   storeIsLoading: false,
   customer: null,
   site: null,
+  isBuilt: () => true,
 });
 
 const linkTo = (url: string) => `velmora319://open?x=1&url=${encodeURIComponent(url)}`;

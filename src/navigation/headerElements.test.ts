@@ -97,6 +97,15 @@ describe('getHeaderElementSettings', () => {
     expect(names(getHeaderElementSettings(theme, appData))).toEqual(expected);
   });
 
+  it('a staff app without its tools built offers the client elements', () => {
+    const staff = { isStaffApp: 'yes' };
+    const withoutTools = (kind: string) => kind !== 'StockInput';
+    expect(names(getHeaderElementSettings({}, staff, withoutTools))).toEqual(
+      names(getHeaderElementSettings({}, client)),
+    );
+    expect(names(getHeaderElementSettings({}, staff))).toContain('stockInput');
+  });
+
   it.each([
     [{}],
     [{ headerScannerIcon: '' }],

@@ -1,3 +1,4 @@
+import { showsStaffTools, type IsScreenBuilt } from './builtScreens';
 import { asList, asSection } from '../core/settingValue';
 import type { CustomHeaderElement, HeaderElement, HeaderType } from '../core/types';
 
@@ -185,13 +186,16 @@ export const headerElementsAppTypes: Readonly<Record<string, readonly AppType[]>
   stockInput: ['staff'],
 };
 
-/** The built-in elements this kind of app offers. */
-export function filterHeaderElementsByAppType(appData: unknown): Builtin[] {
+/** The built-in elements this kind of app offers; a staff app without its tools is a client app. */
+export function filterHeaderElementsByAppType(
+  appData: unknown,
+  isBuilt: IsScreenBuilt = () => true,
+): Builtin[] {
   const doc = asSection(appData);
   let elements = BUILTINS.map((element) => ({ ...element, fields: { ...element.fields } }));
   if (doc?.staticApp === 'yes')
     elements = elements.filter((e) => headerElementsAppTypes[e.name]?.includes('static'));
-  const kind: AppType = doc?.isStaffApp === 'yes' ? 'staff' : 'client';
+  const kind: AppType = showsStaffTools(doc, isBuilt) ? 'staff' : 'client';
   return elements.filter((e) => headerElementsAppTypes[e.name]?.includes(kind));
 }
 
@@ -201,9 +205,10 @@ const hasValue = (value: unknown) => value !== undefined && value !== null && va
 export function getHeaderElementSettings(
   themeSection: unknown,
   appData: unknown,
+  isBuilt: IsScreenBuilt = () => true,
 ): (HeaderElement | CustomHeaderElement)[] {
   const theme = asSection(themeSection) ?? {};
-  const builtins: HeaderElement[] = filterHeaderElementsByAppType(appData)
+  const builtins: HeaderElement[] = filterHeaderElementsByAppType(appData, isBuilt)
     .map(({ fields, ...element }) => {
       const override = (field: string | undefined) => (field ? theme[field] : undefined);
       const display = override(fields.display);

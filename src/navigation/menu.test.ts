@@ -8,6 +8,7 @@ import {
   type MenuContext,
   type MenuSettings,
 } from './menu';
+import type { IsScreenBuilt } from './builtScreens';
 import { SCREENS, type StaticScreenRecord } from './registry';
 import { APP_SCHEME } from '../core/config';
 import { showErrorNotification } from '../core/toast';
@@ -69,7 +70,13 @@ interface Setup {
   site?: Section;
   language?: Partial<LanguageRecord>;
   shopStrings?: Partial<Record<StringKey, string>>;
+  /** Every screen is built unless given. */
+  isBuilt?: IsScreenBuilt;
 }
+
+// The screens that only the route placeholder draws so far.
+const UNBUILT = new Set(['Register', 'Notifications', 'Scanner', 'StockInput', 'CategoryInterest']);
+const builtSoFar: IsScreenBuilt = (kind) => !UNBUILT.has(kind);
 
 function makeMenu(setup: Setup = {}) {
   const settings: MenuSettings = {
@@ -109,10 +116,11 @@ function makeMenu(setup: Setup = {}) {
       translateMenuItem: (item, fallback, key) => translateItem(item, fallback, key, source),
     },
     navigation: { navigate: fakes.navigate, closeDrawer: fakes.closeDrawer },
+    isBuilt: setup.isBuilt ?? (() => true),
   };
   const items = parseItems(
     getDefaultItems(context, fakes.openDeleteAccount),
-    getIndexes(context.appData, context.store),
+    getIndexes(context.appData, context.store, context.isBuilt),
     context,
   );
   return { items, fakes };
@@ -200,6 +208,31 @@ describe('parseItems', () => {
         'Logout@6',
         'Delete Account@7',
       ],
+    ],
+    [
+      'screens not built yet are not offered',
+      { isBuilt: builtSoFar },
+      ['Home@0', 'Cart@1', 'Checkout@2', 'About Us@6', 'Delivery@7', 'Login@6'],
+    ],
+    [
+      'without a built Login screen there is no Login row, Logout stays',
+      { isBuilt: (kind) => kind !== 'Login', signedIn: true },
+      [
+        'Home@0',
+        'Cart@1',
+        'Checkout@2',
+        'Notifications@4',
+        'Scanner@3',
+        'Category Interest@5',
+        'About Us@6',
+        'Delivery@7',
+        'Logout@6',
+      ],
+    ],
+    [
+      'staff app whose tools are not built: a signed-in member of staff gets the client rows',
+      { appData: { isStaffApp: 'yes' }, signedIn: true, isBuilt: builtSoFar },
+      ['Home@0', 'Cart@1', 'Checkout@2', 'About Us@6', 'Delivery@7', 'Logout@6'],
     ],
     [
       'deletion is offered only to a signed-in customer',

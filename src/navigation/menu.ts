@@ -1,7 +1,8 @@
+import { showsStaffTools, type IsScreenBuilt } from './builtScreens';
 import { loginRequiredNavigation, showLoginWarning } from './loginRequired';
 import { SCREENS, type StaticScreenRecord } from './registry';
 import { getStaticScreenName, isAppLoginEnable } from './staticScreens';
-import type { AppNavigator } from './types';
+import type { AppNavigator, ScreenKind } from './types';
 import { isDeleteAccountEnabled } from '../core/helpers';
 import { asList, asSection, asText } from '../core/settingValue';
 import type { Section } from '../core/types';
@@ -84,6 +85,8 @@ export interface MenuContext {
   store: MenuStore;
   strings: MenuStrings;
   navigation: MenuNavigator;
+  /** A row leading to a screen that is not built is not offered. */
+  isBuilt: IsScreenBuilt;
 }
 
 // ---------------------------------------------------------------------------
@@ -109,6 +112,8 @@ export interface DefaultMenuItem {
   textKey: StringKey;
   order: number;
   indexKey: IndexKey;
+  /** The screen the row opens. */
+  kind?: ScreenKind;
   onPress?: () => void;
 }
 
@@ -140,10 +145,12 @@ const staticHomeOf = (settings: MenuSettings): StaticScreenRecord | undefined =>
   return home && isPresent(home.id) ? home : undefined;
 };
 
-const isStaffApp = (appData: unknown) => asSection(appData)?.isStaffApp === 'yes';
-
 /** Drawer route positions of the built-in rows and of the first static page. */
-export function getIndexes(appData: unknown, store: { settings: MenuSettings }): MenuIndexes {
+export function getIndexes(
+  appData: unknown,
+  store: { settings: MenuSettings },
+  isBuilt: IsScreenBuilt,
+): MenuIndexes {
   const indexes: MenuIndexes = staticHomeOf(store.settings)
     ? {
         home: 0,
@@ -174,7 +181,7 @@ export function getIndexes(appData: unknown, store: { settings: MenuSettings }):
   if (store.settings.staticApp === 'yes') {
     Object.assign(indexes, { scanner: 2, notifications: 3, categoryInterest: 4, staticPlus: 5 });
   }
-  if (isStaffApp(appData)) {
+  if (showsStaffTools(appData, isBuilt)) {
     // Stock Update lives in the staff app's first route.
     Object.assign(indexes, { stockInput: 0, notifications: 1, staticPlus: 2 });
   }
@@ -263,21 +270,23 @@ export function getDefaultItems(
     loginRequiredNavigation(route, user, store, strings, navigation);
   const loggedIn = signedIn(user);
   return [
-    { id: 'Home', label: 'Home', textKey: 'menuHome', order: 0, indexKey: 'home' },
+    { id: 'Home', label: 'Home', textKey: 'menuHome', order: 0, indexKey: 'home', kind: 'Shop' },
     {
       id: 'Stock Update',
       label: 'Stock Update',
       textKey: 'menuStockInput',
       order: 0,
       indexKey: 'stockInput',
+      kind: 'StockInput',
     },
-    { id: 'Shop', label: 'Shop', textKey: 'menuShop', order: 1, indexKey: 'shop' },
+    { id: 'Shop', label: 'Shop', textKey: 'menuShop', order: 1, indexKey: 'shop', kind: 'Shop' },
     {
       id: 'Cart',
       label: 'Cart',
       textKey: 'menuCart',
       order: 2,
       indexKey: 'cart',
+      kind: 'Cart',
       onPress: required('Cart'),
     },
     {
@@ -286,6 +295,7 @@ export function getDefaultItems(
       textKey: 'menuCheckout',
       order: 3,
       indexKey: 'checkout',
+      kind: 'Checkout',
       onPress: required('Checkout'),
     },
     {
@@ -294,6 +304,7 @@ export function getDefaultItems(
       textKey: 'menuNotifications',
       order: 4,
       indexKey: 'notifications',
+      kind: 'Notifications',
     },
     {
       id: 'Scanner',
@@ -301,6 +312,7 @@ export function getDefaultItems(
       textKey: 'menuScanner',
       order: 5,
       indexKey: 'scanner',
+      kind: 'Scanner',
       onPress:
         store.settings.scanner?.action === 'open_product'
           ? () => navigation.navigate('Scanner')
@@ -312,6 +324,7 @@ export function getDefaultItems(
       textKey: 'menuCategoryInterest',
       order: 6,
       indexKey: 'categoryInterest',
+      kind: 'CategoryInterest',
     },
     {
       id: 'Login/Logout',
@@ -319,6 +332,7 @@ export function getDefaultItems(
       textKey: loggedIn ? 'menuLogout' : 'menuLogin',
       order: 7,
       indexKey: 'loginLogout',
+      kind: loggedIn ? undefined : 'Login',
       onPress: loggedIn
         ? () => void user.logout().then(() => navigation.closeDrawer())
         : () => navigation.navigate('Login'),
@@ -340,15 +354,16 @@ const registryKindOf = (id: string) =>
   Object.values(SCREENS).find((entry) => entry.title === id)?.appKind;
 
 const keepDefaultItem = (item: DefaultMenuItem, context: MenuContext): boolean => {
+  if (item.kind !== undefined && !context.isBuilt(item.kind)) return false;
   if (item.id === 'Login/Logout') return isAppLoginEnable(context.store);
   if (item.id === 'Delete Account') {
     return isDeleteAccountEnabled(context.store) && signedIn(context.user);
   }
-  const kind = registryKindOf(item.id);
-  if (kind === undefined) return true;
-  return isStaffApp(context.appData)
-    ? kind === 'staff' || kind === 'both'
-    : kind === 'client' || kind === 'both';
+  const appKind = registryKindOf(item.id);
+  if (appKind === undefined) return true;
+  return showsStaffTools(context.appData, context.isBuilt)
+    ? appKind === 'staff' || appKind === 'both'
+    : appKind === 'client' || appKind === 'both';
 };
 
 /** Opens a page's route for whoever may see it; the page hears it came from the menu. */

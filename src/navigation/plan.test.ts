@@ -1,6 +1,6 @@
 import { buildNavigationPlan, type PlanInput } from './plan';
 import { getStaticScreenName, isAppLoginEnable } from './staticScreens';
-import type { NavigationPlan } from './types';
+import type { NavigationPlan, ScreenKind } from './types';
 import { isMultiSiteShop } from '../core/storeSettings';
 import type { AppData } from '../core/types';
 import { testAppData, testSettings } from '../test/render';
@@ -15,7 +15,7 @@ const customer = { id: 5, userRoles: ['customer'] };
 
 function plan(
   doc: Partial<AppData>,
-  who: Partial<Pick<PlanInput, 'customer' | 'site' | 'storeIsLoading'>> = {},
+  who: Partial<Pick<PlanInput, 'customer' | 'site' | 'storeIsLoading' | 'isBuilt'>> = {},
 ) {
   const appData = testAppData(doc);
   const settings = testSettings(appData);
@@ -29,6 +29,7 @@ function plan(
     storeIsLoading: who.storeIsLoading ?? false,
     customer: who.customer ?? null,
     site: who.site ?? null,
+    isBuilt: who.isBuilt ?? (() => true),
   });
 }
 
@@ -97,6 +98,14 @@ describe('navigation tree by kind of app', () => {
       expect(signedIn.initialRoute).toBe('StaffAppHome');
       expect(signedIn.routes[0]!.screens.map((s) => s.name)).toEqual(['Stock Update']);
     }
+  });
+
+  it('staff app without its tools built: staff sign in at the gate and land in the client tree', () => {
+    const isBuilt = (kind: ScreenKind) => kind !== 'StockInput';
+    expect(plan({ isStaffApp: 'yes' }, { isBuilt }).gate).toBe('login');
+    const signedIn = plan({ isStaffApp: 'yes' }, { customer, isBuilt });
+    expect(drawerRoutes(signedIn)).toEqual(drawerRoutes(plan({}, { customer })));
+    expect(homeScreens(signedIn)).toEqual(homeScreens(plan({}, { customer })));
   });
 
   it('staff app hides Stock Update when its menu entry says so and keeps a static home first', () => {

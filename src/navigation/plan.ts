@@ -1,3 +1,4 @@
+import { showsStaffTools, type IsScreenBuilt } from './builtScreens';
 import { getMenuElement } from './headerElements';
 import { getMenuItem } from './menu';
 import { SCREENS, type StaticScreenRecord } from './registry';
@@ -17,6 +18,7 @@ export interface PlanInput {
   /** The signed-in customer record; present means signed in. */
   customer: Section | null;
   site: Section | null;
+  isBuilt: IsScreenBuilt;
 }
 
 const screen = (
@@ -35,6 +37,7 @@ const staticHomeOf = (settings: StoreSettings): StaticScreenRecord | undefined =
 export function buildNavigationPlan(input: PlanInput): NavigationPlan {
   const { appData, settings, hasFeature, hasMultiSite, customer, site } = input;
   const isStaffApp = asSection(appData)?.isStaffApp === 'yes';
+  const staffTools = showsStaffTools(appData, input.isBuilt);
   const staticApp = settings.staticApp === 'yes';
   const loginEnabled = isAppLoginEnable({ settings });
   const loginHeader: HeaderMode = settings.displayHeaderOnLogin ? 'shown' : 'hidden';
@@ -65,7 +68,7 @@ export function buildNavigationPlan(input: PlanInput): NavigationPlan {
   const staticHome = staticHomeOf(settings);
   const routes: PlannedStack[] = [];
 
-  if (!isStaffApp) {
+  if (!staffTools) {
     const home: PlannedScreen[] = [
       staticHome
         ? screen(
@@ -122,7 +125,7 @@ export function buildNavigationPlan(input: PlanInput): NavigationPlan {
     stack: 'NotificationStack',
     screens: [screen('Notifications', 'Notifications')],
   });
-  if (!isStaffApp) {
+  if (!staffTools) {
     routes.push({
       name: SCREENS.CategoryInterest.title,
       stack: 'CategoryInterestStack',

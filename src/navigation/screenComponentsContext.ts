@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, type ComponentType } from 'react';
 
-import type { DeleteAccountDialogProps } from './CustomDrawerContent';
+import type { IsScreenBuilt } from './builtScreens';
 import { RoutePlaceholder } from './RoutePlaceholder';
-import type { ScreenComponentProps, ScreenKind } from './types';
+import type { DeleteAccountDialogProps, ScreenComponentProps, ScreenKind } from './types';
 
 /** The feature screens and dialogs the tree draws; the shell hands them down. */
 export interface ScreenComponents {
@@ -23,7 +23,7 @@ export const isScreenBuilt = (components: ScreenComponents, kind: ScreenKind): b
   components.screens[kind] !== RoutePlaceholder;
 
 /** `isScreenBuilt` for the tree's own components. */
-export function useIsScreenBuilt(): (kind: ScreenKind) => boolean {
+export function useIsScreenBuilt(): IsScreenBuilt {
   const components = useScreenComponents();
   return useCallback((kind: ScreenKind) => isScreenBuilt(components, kind), [components]);
 }

@@ -157,3 +157,9 @@ export interface ScreenComponentProps {
   /** The configured page, for screens registered with one. */
   record?: StaticScreenRecord;
 }
+
+/** The account-deletion dialog, opened and closed by the drawer; the feature hands it in. */
+export interface DeleteAccountDialogProps {
+  isOpen: boolean;
+  onClose: () => void;
+}

@@ -14,6 +14,7 @@ import {
 import { StorePageView } from './StorePageView';
 import { useStorePage } from './useStorePage';
 import { WebPageBackButton } from './WebPageBackButton';
+import { useIsScreenBuilt } from '../navigation/screenComponentsContext';
 import { useUserView } from '../navigation/sessionView';
 import { useAppContext } from '../core/AppContextProvider';
 import {
@@ -49,6 +50,7 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
   const store = useStoreContext();
   const user = useUserView();
   const strings = useStringContext();
+  const isBuilt = useIsScreenBuilt();
   const { settings } = store;
 
   const routeData = (route.params as WebPageParams | undefined)?.data;
@@ -150,6 +152,7 @@ function StaticScreenContent({ givenRecord }: { givenRecord?: StaticScreenRecord
     strings,
     navigation: { navigate },
     openOutside: (address) => void openOutsideAddress(address),
+    isBuilt,
   };
 
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {

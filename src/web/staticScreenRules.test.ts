@@ -29,7 +29,13 @@ const settings = {
 };
 
 function context(
-  extra: { signedIn?: boolean; record?: object; thankyouLayout?: string; site?: object } = {},
+  extra: {
+    signedIn?: boolean;
+    record?: object;
+    thankyouLayout?: string;
+    site?: object;
+    unbuilt?: string[];
+  } = {},
 ) {
   const navigate = jest.fn();
   const openOutside = jest.fn();
@@ -50,6 +56,7 @@ function context(
     },
     navigation: { navigate },
     openOutside,
+    isBuilt: (kind: string) => !(extra.unbuilt ?? []).includes(kind),
   } as unknown as RequestContext;
   return { ctx, navigate, openOutside, changeSelectedLanguageByStaticScreen };
 }
@@ -67,6 +74,14 @@ describe('the web page screen decides a request', () => {
     ['an outside address', 'https://other.example/page', true, {}, 'taken', 'outside'],
     ['a phone number', 'tel:+4912345', true, {}, 'taken', 'outside'],
     ['registration as a guest', `${SHOP}/my-account/register/`, true, {}, 'taken', ['Register']],
+    [
+      'registration as a guest, its screen not built: the store page',
+      `${SHOP}/register/`,
+      true,
+      { unbuilt: ['Register'] },
+      'screen',
+      undefined,
+    ],
     [
       'order received',
       `${SHOP}/checkout/order-received/12/`,

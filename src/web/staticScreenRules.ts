@@ -2,6 +2,7 @@ import { isExternalLink, isNativeScreen, isStaticScreenUrl } from './links';
 import { isOwnShopAddress, isShopOrigin } from './requestConventions';
 import { removeSlashFromUrl } from '../core/urls';
 import { isURL, isWebAddress } from '../platform/webAddress';
+import type { IsScreenBuilt } from '../navigation/builtScreens';
 import type { StaticScreenRecord } from '../navigation/registry';
 import type { AppNavigator } from '../navigation/types';
 import { debugLog } from '../platform/debugLog';
@@ -19,6 +20,8 @@ export interface RequestContext {
   };
   navigation: AppNavigator;
   openOutside: (address: string) => void;
+  /** A link to a screen that is not built stays a store page. */
+  isBuilt: IsScreenBuilt;
 }
 
 export type RequestOutcome =
@@ -54,7 +57,7 @@ export function decideRequest(
     ctx.openOutside(url);
     return 'taken';
   }
-  if (url.includes('/register') && !user.data) {
+  if (url.includes('/register') && !user.data && ctx.isBuilt('Register')) {
     navigation.navigate('Register');
     return 'taken';
   }

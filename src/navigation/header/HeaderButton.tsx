@@ -69,7 +69,8 @@ export function HeaderButton({
 const BADGE_SIZE = 16;
 
 const styles = StyleSheet.create({
-  button: { justifyContent: 'center', alignItems: 'center', minHeight: 44 },
+  // The hit area is at least 44 × 44 whatever the icon's size; hitSlop does not count in a browser.
+  button: { justifyContent: 'center', alignItems: 'center', minWidth: 44, minHeight: 44 },
   badge: {
     position: 'absolute',
     top: -BADGE_SIZE / 2,

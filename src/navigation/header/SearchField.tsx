@@ -48,6 +48,7 @@ export function SearchField({
           placeholderTextColor={COLORS.PLACEHOLDER}
           accessibilityLabel={placeholder}
           returnKeyType="search"
+          autoFocus
           autoCorrect={false}
           style={[styles.input, { color: COLORS.TEXT, fontSize: SIZES.INPUT_TEXT }]}
         />
@@ -67,7 +68,7 @@ export function SearchField({
 
 const styles = StyleSheet.create({
   line: { width: '100%' },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 40 },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 44 },
   input: { flex: 1, fontFamily: 'regular', paddingVertical: 8 },
-  icon: { alignSelf: 'stretch', justifyContent: 'center' },
+  icon: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', minWidth: 44 },
 });
