@@ -256,7 +256,8 @@ export function scarf(colours: Yarn, stripe: string): string {
   };
   return (
     strip(352, 200, 780, 4) +
-    `<path d="M 352 200 Q 440 120 560 176 L 530 244 Q 440 206 352 262 Z" fill="${colours.line}"/>` +
+    `<path d="M 352 200 Q 440 120 560 176 L 530 244 Q 440 206 352 262 Z" fill="${colours.main}"/>` +
+    `<path d="M 356 232 Q 440 168 546 206" fill="none" stroke="${colours.line}" stroke-width="8" stroke-linecap="round"/>` +
     strip(486, 190, 840, -5)
   );
 }
@@ -429,7 +430,7 @@ export function pictures(): Picture[] {
     },
     {
       name: 'category-accessories',
-      svg: frame(placed(10, 200, 0.55, beanie(c.plum)) + placed(420, 90, 0.62, scarfIn(c.camel))),
+      svg: frame(placed(-20, 170, 0.64, beanie(c.plum)) + placed(380, 60, 0.72, scarfIn(c.camel))),
     },
   ];
 }
