@@ -26,7 +26,9 @@ interface Words {
   login: string;
   user: string;
   password: string;
+  addToCart: string;
   aboutUs: string;
+  goToCheckout: string;
   checkout: string;
   orderReceived: string;
 }
@@ -37,7 +39,9 @@ const LANGUAGES: Record<'en' | 'de', Words> = {
     login: 'Login',
     user: 'Username or Email',
     password: 'Password',
+    addToCart: 'Add to Cart',
     aboutUs: 'About Us',
+    goToCheckout: 'Go to checkout',
     checkout: 'Checkout',
     orderReceived: 'Order Received',
   },
@@ -46,7 +50,9 @@ const LANGUAGES: Record<'en' | 'de', Words> = {
     login: 'Anmelden',
     user: 'Benutzername oder E-Mail',
     password: 'Passwort',
+    addToCart: 'In den Warenkorb',
     aboutUs: 'Über uns',
+    goToCheckout: 'Zur Kasse',
     checkout: 'Kasse',
     orderReceived: 'Bestellung erhalten',
   },
@@ -135,14 +141,14 @@ describe('the main screens at phone size', () => {
         await screenButton(app, 'Colour: Oat').click();
         await screenButton(app, 'Size: M').click();
         await walk.look('product');
-        await screenButton(app, 'Add to Cart').click();
+        await screenButton(app, words.addToCart).click();
         await expectVisible(app, screens.headerButton(app, 'Cart, 2 items'), 'The basket count');
 
         await screens.headerButton(app, 'Cart, 2 items').click();
         await expectVisible(app, screenButton(app, `Open ${CARDIGAN}`), 'The cart');
         await walk.look('cart');
 
-        await screens.cartCheckoutButton(app).click();
+        await screenButton(app, words.goToCheckout).click();
         await expectShownPage(
           app,
           view(app).getByRole('heading', { name: words.checkout, level: 1 }),
