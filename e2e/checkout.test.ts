@@ -55,6 +55,22 @@ describe('the buying road', () => {
       await suite.shop.setProfile('client-static-home');
       const ordersBefore = (await suite.shop.orders()).length;
       app = await suite.openApp();
+      // Every request for the provider's pages, from the start.
+      const providerRequests: string[] = [];
+      app.page.on('request', (request) => {
+        if (process.env.DBG)
+          console.log(
+            'REQ',
+            request.method(),
+            request.url().slice(0, 120),
+            request.isNavigationRequest(),
+            request.frame().url().slice(0, 80),
+          );
+        if (/\/pay\//.test(new URL(request.url()).pathname)) {
+          providerRequests.push(`${request.method()} ${new URL(request.url()).pathname}`);
+        }
+      });
+
       await app.page.goto(APP_URL);
       await expectShownPage(app, pageHeading('Shop'), 'The static home page');
       await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
@@ -74,13 +90,8 @@ describe('the buying road', () => {
       await expectGone(app, screenButton('Login'), 'The login form');
       await expectVisible(app, headerButton('Cart, 1 item'), "The basket count of Anna's cart");
 
-      // A first sign-in may offer the category interests first; the menu leads home.
-      await headerButton('Menu').click();
-      await app.page
-        .locator('[data-testid^="menu-item-"]')
-        .getByRole('button', { name: 'Shop Home', exact: true })
-        .click();
-      // Signed in, the product page offers the add form.
+      // A fresh start keeps the session; signed in, the product page offers the add form.
+      await app.page.goto(APP_URL);
       await expectShownPage(app, pageHeading('Shop'), 'The home page after signing in');
       await view().getByRole('link', { name: BEANIE }).click();
       await expectShownPage(app, pageHeading(BEANIE), 'The product page, signed in');
@@ -157,12 +168,21 @@ describe('the buying road', () => {
       await expectVisible(app, headerButton('Cart'), 'The empty basket');
       await expectVisible(
         app,
-        app.page
-          .frameLocator('iframe[title="Billing Address"]')
-          .getByText('Lindenstraße 12', { exact: false }),
+        app.page.getByTestId('order-billing-address').getByText('Lindenstraße 12', {
+          exact: false,
+        }),
         'The billing address',
       );
       await snap('confirmation');
+      // The payment link works once: paid, it is never asked for again.
+      await app.page.waitForTimeout(1000);
+      const paid = providerRequests.findIndex((line) => line.startsWith('POST '));
+      assert.ok(paid > 0, `the payment page was shown and paid: ${providerRequests.join(', ')}`);
+      assert.deepEqual(
+        providerRequests.slice(paid + 1),
+        [],
+        'no request for the provider after paying',
+      );
 
       assert.equal(
         await app.page.evaluate(() => document.scrollingElement?.scrollTop),

@@ -165,6 +165,17 @@ describe('Checkout', () => {
     expect(route()).toBe('Thankyou');
   });
 
+  it("keeps the order-received page a provider sent the view to, never asking for the provider's page again", async () => {
+    await showCheckout();
+    const provider = 'https://www.paypal.com/checkoutnow?token=t1';
+    expect(follow(provider)).toBe(false);
+    expect(String(webView().source.uri).startsWith(provider)).toBe(true);
+    // Paid: the provider sends the view to the store's order-received page.
+    expect(follow(`${SHOP}/checkout/order-received/1043/?key=wc_order_x`)).toBe(true);
+    await flush();
+    expect(route()).toBe('Thankyou');
+  });
+
   it('starts again at the checkout page on every visit', async () => {
     await showCheckout();
     follow(`${SHOP}/checkout/pay/77/`);

@@ -206,18 +206,14 @@ describe('Thankyou with the order drawn by the app', () => {
     expect(screen.queryByText('Shipping Method:') !== null).toBe(shipping);
     if (shipping) expect(screen.getByText('Flat rate')).toBeTruthy();
 
-    const pages = screen.queryAllByTestId('native-web-view');
-    expect(pages.map((page) => page.props.accessibilityLabel)).toEqual(addresses);
-    // The store's markup is shown, never run.
-    for (const page of pages) expect(page.props.javaScriptEnabled).toBe(false);
-    for (const title of addresses) expect(screen.getByText(title)).toBeTruthy();
-    pages.forEach((page, index) => {
-      expect(page.props.source.html).toContain(index === 0 ? '1 High St' : '2 Low St');
-      expect(page.props.source.baseUrl).toBe(SHOP);
-      expect(page.props.containerStyle).toEqual(
-        expect.arrayContaining([expect.objectContaining({ height: 100 })]),
+    expect(screen.queryAllByTestId('native-web-view')).toEqual([]);
+    for (const [index, title] of addresses.entries()) {
+      const block = screen.getByTestId(`order-${index === 0 ? 'billing' : 'shipping'}-address`);
+      expect(block).toHaveTextContent(
+        `${title}Anna Berg\n${index === 0 ? '1 High St' : '2 Low St'}`,
       );
-    });
+    }
+    expect(screen.queryByTestId('order-billing-address') !== null).toBe(addresses.length > 0);
   });
 
   it('draws one row per ordered line', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getLastOrder } from './checkoutRequests';
-import { addressDocument, detailRows, lineLabel, type OrderSummary } from './orderSummary';
+import { addressLines, detailRows, lineLabel, type OrderSummary } from './orderSummary';
 import { useCartContext } from '../cart/CartContextProvider';
 import { Price } from '../catalog/Price';
 import { failureText } from '../core/errorText';
@@ -13,15 +13,12 @@ import { showErrorNotification } from '../core/toast';
 import { useStringContext } from '../i18n/StringContextProvider';
 import { openNewScreen } from '../navigation/header/openNewScreen';
 import { useAppNavigation } from '../navigation/useAppNavigation';
-import { WebView } from '../platform/webView';
 import { useTheme } from '../theme/ThemeProvider';
 import { ArButton } from '../ui/ArButton';
 import { Screen } from '../ui/Screen';
 import { X_APP_REQUEST_HEADERS } from '../web/requestConventions';
 import { StorePageView } from '../web/StorePageView';
 import { useStorePage } from '../web/useStorePage';
-
-const ADDRESS_HEIGHT = 100;
 
 /** The order confirmation: the store's last order, drawn by the app or on the shop's thank-you page. */
 export function Thankyou() {
@@ -134,7 +131,6 @@ function OrderFailure({ onRetry }: { onRetry: () => void }) {
 }
 
 function OrderDetails({ summary }: { summary: OrderSummary }) {
-  const { settings } = useStoreContext();
   const { translate } = useStringContext();
   const { COLORS, SIZES } = useTheme();
 
@@ -197,20 +193,12 @@ function OrderDetails({ summary }: { summary: OrderSummary }) {
         </View>
         {addresses.map(({ key, title, markup }) =>
           markup ? (
+            // Text, not a page: a web view has none of the app's font faces.
             <View key={key} testID={`order-${key}-address`}>
               <Text accessibilityRole="header" style={bold}>
                 {title}
               </Text>
-              <WebView
-                source={{
-                  html: addressDocument(markup, { color: COLORS.TEXT, fontSize: SIZES.FONT }),
-                  baseUrl: asText(settings.url),
-                }}
-                containerStyle={styles.address}
-                transparentBackground
-                javaScriptEnabled={false}
-                accessibilityLabel={title}
-              />
+              <Text style={[styles.regular, text]}>{addressLines(markup).join('\n')}</Text>
             </View>
           ) : null,
         )}
@@ -235,6 +223,4 @@ const styles = StyleSheet.create({
   ruled: { borderBottomWidth: StyleSheet.hairlineWidth },
   value: { flexShrink: 1, textAlign: 'right' },
   lineTitle: { flexShrink: 1 },
-  // A zero flex basis would win over the height in a column.
-  address: { height: ADDRESS_HEIGHT, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });

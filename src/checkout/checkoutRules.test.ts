@@ -145,6 +145,28 @@ describe('decideCheckoutRequest', () => {
     expect(initCheckout).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the checkout page', CHECKOUT, 'confirmation', false],
+    ["the shop's payment step", `${SHOP}/checkout/pay/77/`, 'confirmation', false],
+    [
+      "a provider's page kept in the checkout",
+      'http://127.0.0.1:8320/pay/tok',
+      'confirmation-stays',
+      true,
+    ],
+    ['a PayPal page', 'https://www.paypal.com/checkoutnow?token=t', 'confirmation-stays', true],
+  ])(
+    'an order-received page reached from %s opens the confirmation; the view stays: %s',
+    (_name, currentUrl, outcome, stays) => {
+      const { ctx, navigate } = setup();
+      ctx.currentUrl = currentUrl;
+      const result = decideCheckoutRequest(`${SHOP}/checkout/order-received/5/?key=k`, true, ctx);
+      expect(result).toBe(outcome);
+      expect(isLoadedByView(result)).toBe(stays);
+      expect(navigate.mock.calls).toEqual([['Thankyou']]);
+    },
+  );
+
   it('opens the configured page and the native cart by navigation', () => {
     const { ctx, navigate } = setup();
     decideCheckoutRequest(`${SHOP}/about/`, true, ctx);

@@ -39,12 +39,18 @@ export type CheckoutOutcome =
   | 'flow'
   /** the order was received: the confirmation was opened */
   | 'confirmation'
+  /**
+   * the order was received back from a provider's page kept in the checkout: the confirmation
+   * was opened and the view stays on that page, since the one before it is the provider's
+   * payment link, which works once
+   */
+  | 'confirmation-stays'
   /** not a web page, or something failed: refused */
   | 'refused';
 
 /** Whether the web view may go on with its own load. */
 export const isLoadedByView = (outcome: CheckoutOutcome): boolean =>
-  outcome === 'view' || outcome === 'pass-through';
+  outcome === 'view' || outcome === 'pass-through' || outcome === 'confirmation-stays';
 
 const setText = (value: unknown): string => asText(value) ?? '';
 
@@ -95,7 +101,8 @@ export function decideCheckoutRequest(
     } else {
       ctx.navigation.navigate('Thankyou');
     }
-    return 'confirmation';
+    // A refused page sends the view back to the one before: never to a spent payment link.
+    return containsAny(ctx.currentUrl, pages.kept) ? 'confirmation-stays' : 'confirmation';
   } catch (error) {
     debugError('checkout:onShouldStartLoadWithRequest failed:', error);
     return 'refused';

@@ -1,5 +1,5 @@
 import {
-  addressDocument,
+  addressLines,
   detailRows,
   lineLabel,
   readOrderSummary,
@@ -125,16 +125,27 @@ describe('lineLabel', () => {
   ])('labels %p as %p', (line, label) => expect(lineLabel(line)).toBe(label));
 });
 
-describe('addressDocument', () => {
-  it('carries the markup in the given look', () => {
-    const page = addressDocument('Anna<br>1 High St', { color: '#525F7F', fontSize: 14 });
-    expect(page).toContain('<body style="');
-    expect(page).toContain('color:#525F7F;font-size:14px;">Anna<br>1 High St</body>');
-  });
-
-  it('leaves out a colour text that could break out of the page style', () => {
-    const page = addressDocument('Anna', { color: 'red"><script>x()</script>', fontSize: 14 });
-    expect(page).not.toContain('script');
-    expect(page).toContain('font-size:14px;">Anna</body>');
+describe('addressLines', () => {
+  it.each([
+    [
+      'line breaks of every spelling',
+      'Anna Berg<br>1 High St<br/>Leeds<BR />LS1',
+      ['Anna Berg', '1 High St', 'Leeds', 'LS1'],
+    ],
+    [
+      'blocks as lines, other tags dropped',
+      '<p><span class="name">Anna</span></p><div>Leeds</div>',
+      ['Anna', 'Leeds'],
+    ],
+    [
+      'character references as characters',
+      'O&#039;Neil &amp; Sons<br>Gr&#xFC;nweg &lt;3&gt;',
+      ["O'Neil & Sons", 'Grünweg <3>'],
+    ],
+    ['unknown references as written', '&bogus; &#0;', ['&bogus; &#0;']],
+    ['no blank lines', '<br> Anna <br><br>&nbsp;<br>', ['Anna']],
+    ['markup that would run, as its text', 'Anna<script>alert(1)</script>', ['Annaalert(1)']],
+  ])('reads %s', (_name, markup, lines) => {
+    expect(addressLines(markup)).toEqual(lines);
   });
 });

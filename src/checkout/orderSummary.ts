@@ -101,23 +101,31 @@ export function detailRows(summary: OrderSummary): DetailRow[] {
 export const lineLabel = (line: OrderLine): string =>
   line.quantity === '' ? line.title : `${line.title} x ${line.quantity}`;
 
-// The theme's colour texts are not validated; only plain colour notation goes into the page.
-const SAFE_COLOR = /^[#\w(),.%\s-]+$/;
+const ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
+
+const decodeEntities = (text: string): string =>
+  text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name.startsWith('#')) {
+      const code = /^#x/i.test(name) ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return ENTITIES[name.toLowerCase()] ?? whole;
+  });
 
 /**
- * The store's address markup as a page of its own: scaled to the device and
- * in the screen's text colour and size, since the view lets the screen show through.
+ * The store's address markup as the lines it shows: a line break (or the end of a block)
+ * ends a line, other tags are dropped and character references read as their characters.
+ * Drawn as text, never as a page: nothing in it runs.
  */
-export function addressDocument(
-  markup: string,
-  look: { color?: string; fontSize: number },
-): string {
-  const color = look.color && SAFE_COLOR.test(look.color) ? `color:${look.color};` : '';
-  const size = Number.isFinite(look.fontSize) ? `font-size:${look.fontSize}px;` : '';
-  return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `</head><body style="margin:0;background:transparent;font-family:-apple-system,Roboto,sans-serif;${color}${size}">` +
-    `${markup}</body></html>`
-  );
-}
+export const addressLines = (markup: string): string[] =>
+  markup
+    .split(/<br\s*\/?>|<\/(?:p|div)\s*>/i)
+    .map((line) => decodeEntities(line.replace(/<[^>]*>/g, '')).trim())
+    .filter((line) => line !== '');
