@@ -123,7 +123,7 @@ function CartAppLayout() {
           </ArButton>
         ) : null}
         <View style={styles.subtotal}>
-          <Text style={{ color: COLORS.TEXT, fontSize: labelFont }}>
+          <Text style={[styles.subtotalLabel, { color: COLORS.TEXT, fontSize: labelFont }]}>
             {`${translate('cartSubtotal').replace('{cart_count}', String(count))}:`}
           </Text>
           <Price price={total} salePrice={total} style={{ fontSize: bigFont }} />
@@ -223,4 +223,5 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center', fontFamily: 'regular' },
   footer: { justifyContent: 'space-evenly' },
   subtotal: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  subtotalLabel: { fontFamily: 'regular' },
 });

@@ -86,7 +86,6 @@ export function CartLine({ line, onQuantityChange, onOpen }: CartLineProps) {
           onPress={() => setValue(decreased(value))}
           accessibilityRole="button"
           accessibilityLabel={`Decrease quantity of ${name}`}
-          hitSlop={8}
           style={styles.step}
         >
           <VectorIcon name="minus" color={COLORS.ICON} />
@@ -102,7 +101,6 @@ export function CartLine({ line, onQuantityChange, onOpen }: CartLineProps) {
           onPress={() => setValue(increased(value))}
           accessibilityRole="button"
           accessibilityLabel={`Increase quantity of ${name}`}
-          hitSlop={8}
           style={styles.step}
         >
           <VectorIcon name="plus" color={COLORS.ICON} />
@@ -120,7 +118,16 @@ const styles = StyleSheet.create({
   name: { fontFamily: 'bold', fontSize: 16 },
   small: { fontFamily: 'regular', fontSize: 13 },
   quantity: { flexDirection: 'row', alignItems: 'center' },
-  step: { padding: 6 },
+  // A whole touch target drawn, not one lent by a hit slop that neighbours would overlap.
+  step: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   // A set width: a browser's text field is wide by default and would squeeze the name.
-  field: { width: 48, borderWidth: 1, borderRadius: 4, textAlign: 'center', paddingVertical: 4 },
+  field: {
+    width: 48,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 4,
+    textAlign: 'center',
+    paddingVertical: 4,
+    fontFamily: 'regular',
+  },
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -6,6 +7,7 @@ import {
   Text,
   View,
   type ImageStyle,
+  type LayoutChangeEvent,
   type StyleProp,
 } from 'react-native';
 
@@ -37,6 +39,9 @@ export interface ProductCardProps {
 }
 
 const SHORT_PICTURE = 56;
+// A touch target's least size.
+const TARGET = 44;
+const BUTTON_MIN_WIDTH = 75;
 
 export function ProductCard({ product, navigation }: ProductCardProps) {
   const store = useStoreContext();
@@ -58,6 +63,13 @@ export function ProductCard({ product, navigation }: ProductCardProps) {
   const amounts = priceAmounts(product);
   const image = firstImageOf(product);
   const resizeMode = asResizeMode(settings.shop.product.resizeMode, 'cover');
+
+  // The corner button is as wide as its label needs; the price row keeps clear of it.
+  const [corner, setCorner] = useState({ width: BUTTON_MIN_WIDTH, height: TARGET });
+  const onCornerLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    const { width, height } = nativeEvent.layout;
+    setCorner((was) => (was.width === width && was.height === height ? was : { width, height }));
+  };
 
   const openProduct = () => navigation.navigate('Product', { product });
   const onButton = () => {
@@ -97,8 +109,8 @@ export function ProductCard({ product, navigation }: ProductCardProps) {
     <ArButton
       testID="product-card-button"
       color="primary"
-      small
       shadowless
+      style={[styles.button, { paddingHorizontal: SIZES.BASE / 2 }]}
       disabled={isSubmitting}
       onPress={onButton}
       fontSize={fontSize}
@@ -165,9 +177,26 @@ export function ProductCard({ product, navigation }: ProductCardProps) {
         {picture}
         {title}
         {/* Room on the right for the button laid over this row. */}
-        <View style={[styles.priceRow, { paddingRight: 75 + SIZES.BASE }]}>{price}</View>
+        <View
+          style={[
+            styles.priceRow,
+            { minHeight: corner.height, paddingRight: corner.width + SIZES.BASE / 2 },
+          ]}
+        >
+          {price}
+        </View>
       </Pressable>
-      <View style={[styles.buttonCorner, { right: SIZES.BASE / 2, bottom: SIZES.BASE / 2 }]}>
+      <View
+        onLayout={onCornerLayout}
+        style={[
+          styles.buttonCorner,
+          {
+            right: SIZES.BASE / 2,
+            bottom: SIZES.BASE / 2,
+            maxWidth: getItemWidth(theme) - SIZES.BASE * 4,
+          },
+        ]}
+      >
         {button}
       </View>
     </View>
@@ -181,7 +210,9 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   centreSelf: { alignSelf: 'center' },
   name: { fontFamily: 'regular', marginVertical: 4 },
-  priceRow: { minHeight: 28, justifyContent: 'center' },
+  priceRow: { justifyContent: 'center' },
   buttonCorner: { position: 'absolute' },
-  buttonText: { fontFamily: 'bold', fontWeight: '700' },
+  // Grows with its label, in any language, rather than clip it.
+  button: { minWidth: BUTTON_MIN_WIDTH, minHeight: TARGET, maxWidth: '100%', paddingVertical: 4 },
+  buttonText: { fontFamily: 'bold', fontWeight: '700', textAlign: 'center' },
 });

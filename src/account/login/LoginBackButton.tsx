@@ -25,8 +25,16 @@ export function LoginBackButton() {
         accessibilityRole="button"
         accessibilityLabel={backLabel || 'Back'}
         onPress={onBack}
-        hitSlop={6}
-        style={styles.back}
+        // The theme's back-button pair, as the web pages' back button has it: its text colour
+        // alone would stand on the screen's own background, which it was never chosen for.
+        style={[
+          styles.back,
+          {
+            backgroundColor: BACK_BUTTON.BACKGROUND_COLOR,
+            borderRadius: SIZES.BORDER_RADIUS,
+            paddingHorizontal: SIZES.BASE / 2,
+          },
+        ]}
       >
         {backIcon ? (
           <VectorIcon name={backIcon} size={SIZES.ICON} color={BACK_BUTTON.TEXT_COLOR} />
@@ -42,5 +50,5 @@ export function LoginBackButton() {
 const styles = StyleSheet.create({
   regular: { fontFamily: 'regular' },
   backRow: { flexDirection: 'row' },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, minWidth: 44 },
 });

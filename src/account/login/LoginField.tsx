@@ -95,8 +95,8 @@ export function LoginField({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-            hitSlop={8}
             onPress={() => setHidden((was) => !was)}
+            style={styles.toggle}
           >
             <VectorIcon
               name={hidden ? 'eye' : 'eye-slash'}
@@ -114,4 +114,5 @@ const styles = StyleSheet.create({
   label: { marginBottom: 4, fontFamily: 'regular' },
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
   input: { flex: 1, paddingVertical: 8, fontFamily: 'regular' },
+  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -28,10 +28,9 @@ export function LoginLinkRow({
           accessibilityState={{ disabled: Boolean(link.disabled) }}
           disabled={link.disabled}
           onPress={link.onPress}
-          hitSlop={6}
-          style={link.disabled ? styles.disabled : undefined}
+          style={[styles.target, link.disabled ? styles.disabled : undefined]}
         >
-          <Text style={{ color: LOGIN.LINK_COLOR, fontSize: LOGIN.LINK_FONT_SIZE }}>
+          <Text style={[styles.text, { color: LOGIN.LINK_COLOR, fontSize: LOGIN.LINK_FONT_SIZE }]}>
             {link.label}
           </Text>
         </Pressable>
@@ -42,5 +41,7 @@ export function LoginLinkRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  text: { fontFamily: 'regular' },
   disabled: { opacity: 0.5 },
 });

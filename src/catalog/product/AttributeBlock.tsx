@@ -43,7 +43,10 @@ export function AttributeBlock({ attribute, chosen, isLoading, onChoose }: Attri
                 <ActivityIndicator size="small" color={selected ? COLORS.WHITE : COLORS.PRIMARY} />
               ) : (
                 <Text
-                  style={{ color: selected ? COLORS.WHITE : COLORS.TEXT, fontSize: SIZES.FONT }}
+                  style={[
+                    styles.optionText,
+                    { color: selected ? COLORS.WHITE : COLORS.TEXT, fontSize: SIZES.FONT },
+                  ]}
                 >
                   {option}
                 </Text>
@@ -59,11 +62,12 @@ export function AttributeBlock({ attribute, chosen, isLoading, onChoose }: Attri
 const styles = StyleSheet.create({
   name: { fontFamily: 'bold', fontWeight: '700', marginBottom: 6 },
   options: { flexDirection: 'row', flexWrap: 'wrap' },
+  optionText: { fontFamily: 'regular', textAlign: 'center' },
   option: {
     width: '31%',
     marginRight: '2%',
     marginBottom: 8,
-    minHeight: 36,
+    minHeight: 44,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
