@@ -130,7 +130,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   fakeStore();
-  update = jest.fn(async () => undefined);
+  update = jest.fn(async () => true);
   get = jest.fn(async () => undefined);
 });
 afterEach(() => {

@@ -49,6 +49,8 @@ function CartAppLayout() {
   const { COLORS, SIZES, FONT } = useTheme();
   const navigate = useNavigate();
   const [pending, setPending] = useState<CartLineRecord[]>([]);
+  // Counts refused updates: fresh rows then show the store's quantities again.
+  const [refusals, setRefusals] = useState(0);
 
   const onQuantityChange = useCallback(
     (line: CartLineRecord, value: QuantityValue) =>
@@ -93,10 +95,11 @@ function CartAppLayout() {
   const labelFont = FONT.FAMILY === 'AnakinMono' ? SIZES.FONT : bigFont;
   const sendUpdate = async () => {
     if (isSubmitting) return;
-    await update(
+    const taken = await update(
       pending.map((entry) => ({ key: String(entry.key), quantity: entry.quantity ?? 0 })),
     );
     setPending([]);
+    if (!taken) setRefusals((count) => count + 1);
   };
   const spinner = <ActivityIndicator size="small" color={COLORS.WHITE} />;
 
@@ -105,7 +108,7 @@ function CartAppLayout() {
       <FlatList
         style={{ flex: 0.8 }}
         data={items}
-        keyExtractor={(line, index) => `${index}-${String(line.cart_item_key)}`}
+        keyExtractor={(line, index) => `${index}-${String(line.cart_item_key)}-${refusals}`}
         renderItem={({ item }) => (
           <CartLine line={item} onQuantityChange={onQuantityChange} onOpen={openProduct} />
         )}

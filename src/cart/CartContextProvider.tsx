@@ -45,7 +45,8 @@ export interface CartContextValue {
     store: StoreLike,
     toast?: boolean,
   ) => Promise<boolean>;
-  update: (lines: CartQuantity[]) => Promise<void>;
+  /** Resolves true when the store took the new quantities. */
+  update: (lines: CartQuantity[]) => Promise<boolean>;
 }
 
 export const CartContext = createContext<CartContextValue | null>(null);
@@ -193,9 +194,11 @@ export function CartContextProvider({ children }: { children: ReactNode }) {
         takeCart(await updateCart({ lines }));
         setIsSubmitting(false);
         showSuccessNotification(translate('notificationCartUpdated'));
+        return true;
       } catch (error) {
         setIsSubmitting(false);
         showErrorNotification(failureText(error));
+        return false;
       }
     },
     [translate, takeCart],
