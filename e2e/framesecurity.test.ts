@@ -74,7 +74,7 @@ async function signIn() {
     .click();
   await expectVisible(
     app,
-    view().getByText('Signed in as Anna', { exact: true }),
+    view().locator('body[data-velmora-customer="Anna"]'),
     'The signed-in home page',
   );
 }

@@ -52,6 +52,9 @@ beforeEach(async () => {
 const view = () => app.page.frameLocator('iframe');
 const pageHeading = (name: string) => view().getByRole('heading', { name, exact: true, level: 1 });
 const inView = (text: string) => view().getByText(text, { exact: true });
+/** The client plugin's marks on the page's body: loaded as the app's, and for which customer. */
+const appLoad = () => view().locator('body[data-velmora-app-page="1"]');
+const signedInAs = (name: string) => view().locator(`body[data-velmora-customer="${name}"]`);
 const button = (name: string) => app.page.getByRole('button', { name, exact: true });
 const drawerItem = (label: string) => screens.drawerItem(app, label);
 
@@ -74,7 +77,7 @@ async function signIn() {
   await screens.signInFromDrawer(app, ANNA);
   // A first sign-in may offer the category interests first.
   await openFromDrawer('Shop Home', 'Shop');
-  await expectVisible(app, inView('Signed in as Anna'), 'The home page of the signed-in customer');
+  await expectVisible(app, signedInAs('Anna'), 'The home page of the signed-in customer');
 }
 
 const openAppLink = (pageUrl: string) => openLinkToApp(app, pageUrl);
@@ -103,11 +106,7 @@ async function settled() {
 describe('a static home page', () => {
   it("loads once, with the app's parameters", TIMEOUT, async () => {
     await start();
-    await expectVisible(
-      app,
-      inView('Shown in the app'),
-      'The line the shop shows on the app’s loads',
-    );
+    await expectVisible(app, appLoad(), 'The mark the shop puts on the app’s loads');
     await quiet();
     const loads = await pageRequests('/');
     assert.equal(loads.length, 1, `the home page was fetched ${loads.length} times`);
@@ -120,7 +119,7 @@ describe('a static home page', () => {
     await start();
     await view().getByRole('link', { name: 'Sort by price', exact: true }).click();
     await expectVisible(app, inView('Sorted by price'), 'The sorted home page');
-    assert.equal(await inView('Shown in the app').count(), 0, 'the view loaded the link as it is');
+    assert.equal(await appLoad().count(), 0, 'the view loaded the link as it is');
     assert.deepEqual(
       (await pageRequests('/')).map((record) => record.query),
       [{ 'velmora-page': '1', 'app-id': '319' }, { orderby: 'price' }],
@@ -137,7 +136,7 @@ describe('a static home page', () => {
         .getByRole('link', { name: /Merino Crew Sweater/ })
         .click();
       await expectShownPage(app, pageHeading('Merino Crew Sweater'), 'The product page');
-      await expectVisible(app, inView('Shown in the app'), 'The app’s line on the product page');
+      await expectVisible(app, appLoad(), 'The app’s mark on the product page');
       const loads = await pageRequests('/product/merino-crew-sweater/');
       assert.deepEqual(
         loads.map((record) => record.query),
@@ -215,7 +214,7 @@ describe("the page's own header and admin bar", () => {
       await signIn();
       await open();
       await expectShownPage(app, pageHeading(heading), `The page "${heading}"`);
-      await expectVisible(app, inView('Signed in as Anna'), 'The page loaded with the key');
+      await expectVisible(app, signedInAs('Anna'), 'The page loaded with the key');
       const bar = view().locator('#wpadminbar');
       const header = view().locator('header');
       const bodyMargin = () =>
@@ -232,9 +231,13 @@ describe("the page's own header and admin bar", () => {
         await expectVisible(app, view().getByRole('banner'), "The page's header");
         assert.equal(await bodyMargin(), '');
       } else {
+        await settled();
         await expectGone(app, bar, 'The admin bar');
         await expectGone(app, header, "The page's header");
-        assert.equal(await bodyMargin(), '-32px', 'the body moves up by the height of the bar');
+        // The shop leaves them out of the app's loads, so nothing moves the body up under the app's header.
+        assert.equal(await bodyMargin(), '');
+        const top = await pageHeading(heading).evaluate((node) => node.getBoundingClientRect().top);
+        assert.ok(top >= 0, `the page's heading starts ${top} px above the view`);
       }
     });
   }
@@ -287,7 +290,7 @@ describe('a signed-in customer', () => {
 
       await openAppLink(`${suite.shop.origin}/about-us/`);
       await expectShownPage(app, pageHeading('About us'), 'The About us page');
-      await expectVisible(app, inView('Signed in as Anna'), 'The shop page loaded with the key');
+      await expectVisible(app, signedInAs('Anna'), 'The shop page loaded with the key');
       const loads = await pageRequests('/about-us/');
       assert.deepEqual(
         loads.map((record) => record.query.consumer_key),
