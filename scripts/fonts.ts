@@ -240,8 +240,7 @@ export function shopModule(names: readonly string[]): string {
     return `${SHOP_MODULE_HEAD}export const SHOP_FONT_FILES: Readonly<FontFaceMap> = {};\n`;
   }
   const rows = [...names].sort().map((name) => `  '${name}': require('./${name}'),\n`);
-  return `${SHOP_MODULE_HEAD}/* eslint-disable @typescript-eslint/no-require-imports */
-export const SHOP_FONT_FILES: Readonly<FontFaceMap> = {
+  return `${SHOP_MODULE_HEAD}export const SHOP_FONT_FILES: Readonly<FontFaceMap> = {
 ${rows.join('')}};
 `;
 }
