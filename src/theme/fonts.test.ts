@@ -122,13 +122,20 @@ describe('bundled faces', () => {
   });
 
   it("puts a shop's file in place of the bundled one for its own name only", () => {
-    const shop = fontsWith({ 'Campton-Bold.otf': { file: 'shop/Campton-Bold.otf' } });
+    const shop = fontsWith({
+      'Campton-Bold.otf': { file: 'shop/Campton-Bold.otf' },
+      'HKGrotesk-Bold.otf': { file: 'shop/HKGrotesk-Bold.otf' },
+    });
     expect(shop.getFontLoadObject('Campton')).toEqual({
       regular: { file: 'Figtree-Regular.ttf' },
       light: { file: 'Figtree-Light.ttf' },
       bold: { file: 'shop/Campton-Bold.otf' },
     });
-    expect(shop.getFontLoadObject('Figtree').bold).toEqual({ file: 'OpenSans-Bold.ttf' });
+    // Both HK Grotesk families are drawn by one bundled file; the shop's file is for one name.
+    expect(shop.getFontLoadObject('HKGrotesk').bold).toEqual({ file: 'shop/HKGrotesk-Bold.otf' });
+    expect(shop.getFontLoadObject('HKGrotesk Legacy').bold).toEqual({
+      file: 'HankenGrotesk-Bold.ttf',
+    });
   });
 });
 
