@@ -72,20 +72,12 @@ const openAppLink = (pageUrl: string) => openLinkToApp(app, pageUrl);
 
 describe('the main drawer', () => {
   // The client-native menu: entries in their configured order; "Scanner" and "Über uns" are
-  // hidden, "Delivery and Returns" sits in the closed submenu of "About Us", and a guest is
-  // offered "Login" rather than "Delete Account".
-  const shown = [
-    'Home',
-    'Shop Home',
-    'Cart',
-    'Checkout',
+  // hidden, "Delivery and Returns" sits in the closed submenu of "About Us", a guest is
+  // offered "Login" rather than "Delete Account", and screens not built yet are not offered.
+  const shown = ['Home', 'Shop Home', 'Cart', 'Checkout', 'About Us', 'My Account', 'Login'];
+  const notShown = [
     'Notifications',
     'Category Interest',
-    'About Us',
-    'My Account',
-    'Login',
-  ];
-  const notShown = [
     'Scanner',
     'Über uns',
     'Delivery and Returns',
@@ -249,8 +241,10 @@ describe('the gates', () => {
       await start('staff-app', loginButton(), 'The login gate');
       await signIn(user, password);
       if (!refusal) {
-        await expectVisible(app, button('Menu'), "The main drawer's header");
+        // The staff tools are not built yet: staff land where a customer would.
+        await expectVisible(app, nativeHome(), 'The native home');
         await expectGone(app, loginButton(), 'The login form');
+        await screens.expectNotOffered(app, ['Stock Update', 'Notifications', 'Scanner']);
         return;
       }
       await expectVisible(
@@ -263,18 +257,23 @@ describe('the gates', () => {
     });
   }
 
-  it('a multi-site app shows the site choice before any site is chosen', TIMEOUT, async () => {
-    // The site choice is not built yet: its stand-in is all there is to see.
-    await start('multi-site', screens.unbuiltScreen(app, 'MultiSite'), 'The site gate');
-    assert.equal(await button('Menu').count(), 0, 'the site gate has no header');
-    assert.equal(await nativeHome().count(), 0);
-    // Start-up reads the main site's store; no site's store is asked before one is chosen.
+  it('a multi-site app runs as its main site until the site choice is built', TIMEOUT, async () => {
+    await start('multi-site', nativeHome(), "The main site's native home");
+    await screens.expectNotOffered(app, ['Notifications', 'Category Interest', 'Stock Update']);
+    await button('Menu').click();
+    await expectVisible(app, drawerItem('Cart'), 'The drawer item "Cart"');
+    // No site switch and none of the sites' own pages.
+    for (const label of ['About North', 'About South', /\(Change\)$/]) {
+      const found = app.page.getByRole('button', { name: label });
+      assert.equal(await found.count(), 0, `no "${String(label)}"`);
+    }
+    // Only the main site's store is asked for.
     const stores = (await suite.shop.requests()).filter((request) =>
       request.path.endsWith('/velmora/client/v1/store'),
     );
     assert.deepEqual(
-      stores.map((request) => request.path),
-      ['/wp-json/velmora/client/v1/store'],
+      new Set(stores.map((request) => request.path)),
+      new Set(['/wp-json/velmora/client/v1/store']),
     );
     // Without a push subscription the browser has no token to register; give a stray one time to arrive.
     await app.page.waitForTimeout(1000);

@@ -98,13 +98,10 @@ describe('signing in and out', () => {
       await expectVisible(app, loginButton(), "The login form's button");
 
       await signIn();
-      // The shop has category lists now, so a first sign-in offers them. That screen is not built
-      // yet, and its stand-in is all it shows.
-      await expectVisible(
-        app,
-        screens.unbuiltScreen(app, 'Category Interest'),
-        'The category-interest offer',
-      );
+      // The shop has category lists, but their screen is not built yet: it is not offered, and the
+      // sign-in goes back to where the guest was.
+      await expectVisible(app, nativeHome(), 'The home screen, after signing in');
+      await screens.expectNotOffered(app, ['Category Interest']);
       await expectVisible(app, headerButton('Cart, 1 item'), 'The basket count of the seeded cart');
       await headerButton('Menu').click();
       await expectVisible(app, drawerItem('Logout'), 'The Logout item of a signed-in customer');

@@ -61,12 +61,30 @@ export const cartContent = (app: AppPage) =>
     .or(app.page.getByText('Your basket is empty.', { exact: true }))
     .or(cartCheckoutButton(app));
 
+/** The stand-in drawn for a route whose screen is not built yet; customers must never see it. */
+export const placeholderScreen = (app: AppPage) =>
+  app.page.getByRole('heading', { name: /^Screen: / });
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /**
- * The stand-in drawn for a route whose screen is not built yet. It shows nothing else, so it can
- * only say that such a screen did open; it never proves that one did not.
+ * Screens that are not built yet are offered nowhere: no drawer row (the closed drawer stays in
+ * the page) and no header button names them, and no placeholder is showing.
  */
-export const unbuiltScreen = (app: AppPage, route: string) =>
-  app.page.getByRole('heading', { name: `Screen: ${route}`, exact: true });
+export async function expectNotOffered(app: AppPage, labels: readonly string[]) {
+  assert.equal(await placeholderScreen(app).count(), 0, 'no placeholder screen is shown');
+  await expectVisible(app, headerButton(app, 'Menu'), 'The header');
+  const rows = app.page.locator('[data-testid^="menu-item-"]').getByRole('button');
+  assert.ok((await rows.count()) > 0, 'the drawer has its rows');
+  for (const label of labels) {
+    // A count joins the name: "Notifications, 2 unread".
+    const name = new RegExp(`^${escapeRegExp(label)}(,|$)`);
+    const row = app.page.locator('[data-testid^="menu-item-"]').getByRole('button', { name });
+    assert.equal(await row.count(), 0, `no drawer row "${label}"`);
+    const header = app.page.locator('[data-testid="app-header"]').getByRole('button', { name });
+    assert.equal(await header.count(), 0, `no header button "${label}"`);
+  }
+}
 
 // The cart's REST endpoint and the store's cart page, on the main site or a site's path.
 const CART_ADDRESS = /\/velmora\/client\/v1\/cart$|^(\/[^/]+)?\/cart\/$/;

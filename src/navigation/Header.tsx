@@ -1,11 +1,11 @@
 import { DrawerActions } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { isValidElement, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgUri } from 'react-native-svg';
 
-import { HeaderButton, type HeaderBadge } from './header/HeaderButton';
+import { HeaderButton, MIN_TARGET, type HeaderBadge } from './header/HeaderButton';
 import { openNewScreen } from './header/openNewScreen';
 import { getSearchAddress } from './header/searchAddress';
 import { SearchField } from './header/SearchField';
@@ -271,6 +271,13 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
 
   const showSearch = searchOpen && title !== SCREENS.Search.title;
 
+  // A side part never gets less than its controls need, or they would slide under the centre.
+  const minWidthOf = (nodes: ReactNode[]) =>
+    nodes.reduce<number>((sum, node) => {
+      if (!isValidElement(node)) return sum;
+      return sum + (String(node.key).startsWith('logo-') ? HEADER.LOGO_WIDTH + 8 : MIN_TARGET);
+    }, 0);
+
   return (
     <View
       testID="app-header"
@@ -280,11 +287,15 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
       ]}
     >
       <View style={[styles.bar, { height: SIZES.BASE * 3.5, paddingHorizontal: SIZES.BASE / 2 }]}>
-        {PARTS.map((position) => (
-          <View key={position} style={[styles.part, partStyles[position]]}>
-            {renderHeaderPart(position)}
-          </View>
-        ))}
+        {PARTS.map((position) => {
+          const nodes = renderHeaderPart(position);
+          const room = position === 'center' ? null : { minWidth: minWidthOf(nodes) };
+          return (
+            <View key={position} style={[styles.part, partStyles[position], room]}>
+              {nodes}
+            </View>
+          );
+        })}
       </View>
       {showSearch ? (
         <SearchField

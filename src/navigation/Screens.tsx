@@ -14,6 +14,7 @@ import type { NavigationPlan, PlannedScreen, PlannedStack } from './types';
 import { useUserView } from './sessionView';
 import { useAppContext } from '../core/AppContextProvider';
 import { useStoreContext } from '../core/StoreContextProvider';
+import { backKey } from '../platform/backKey';
 import { subscribeToIncomingLinks } from '../platform/incomingLinks';
 import { openOutsideAddress } from '../web/openOutside';
 
@@ -130,6 +131,18 @@ export function Screens() {
       }),
     [],
   );
+
+  // Where the app presses its own back key, the navigator answers a press no screen took,
+  // as it answers the device's key on phones.
+  useEffect(() => {
+    if (backKey.onDevice) return undefined;
+    const subscription = backKey.addListener(() => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+      navigationRef.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
 
   if (plan.gate === 'main') return <MainDrawer plan={plan} />;
   return <PlannedStackNavigator key={plan.gate} stack={plan.stack} />;

@@ -66,11 +66,19 @@ export function HeaderButton({
   );
 }
 
+/** The least width and height of a control a finger must hit. */
+export const MIN_TARGET = 44;
+
 const BADGE_SIZE = 16;
 
 const styles = StyleSheet.create({
   // The hit area is at least 44 × 44 whatever the icon's size; hitSlop does not count in a browser.
-  button: { justifyContent: 'center', alignItems: 'center', minWidth: 44, minHeight: 44 },
+  button: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+  },
   badge: {
     position: 'absolute',
     top: -BADGE_SIZE / 2,
