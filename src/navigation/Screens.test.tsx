@@ -1,11 +1,19 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { navigationRef } from './navigationRef';
 import { Screens } from './Screens';
 import { STORAGE_KEYS } from '../core/config';
+import { backKey } from '../platform/backKey';
 import { fakeStore, heldReply, type StoreRoute } from '../test/fetchFake';
 import { flush } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
+
+jest.mock('../platform/backKey', () => {
+  const { createBackHandlers } = jest.requireActual('../platform/backKey/handlers');
+  const handlers = createBackHandlers();
+  return { backKey: { onDevice: false, addListener: handlers.add, press: handlers.press } };
+});
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
@@ -40,6 +48,24 @@ describe('Screens', () => {
     fireEvent.press(within(screen.getByTestId('menu-item-Checkout')).getByRole('button'));
     await flush();
     expect(screen.queryByText(/^Screen: /)).toBeNull();
+  });
+
+  it('answers a back press no screen took with the navigator, where the app draws the key', async () => {
+    renderWithProviders(<Screens />, { appData: testAppData() });
+    await flush();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(within(screen.getByTestId('menu-item-Login/Logout')).getByRole('button'));
+    await flush();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    let taken = false;
+    act(() => {
+      taken = backKey.press();
+    });
+    await flush();
+    expect(taken).toBe(true);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    // At the first screen nothing is behind: the press is left to the device's default.
+    expect(backKey.press()).toBe(false);
   });
 
   it('guest access "no": the login gate while the customer loads, then the drawer', async () => {
