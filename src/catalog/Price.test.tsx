@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Price } from './Price';
 import { fakeStore } from '../test/fetchFake';
 import { flush } from '../test/flush';
-import { renderWithProviders } from '../test/render';
+import { renderWithProviders, testAppData } from '../test/render';
 
 const store = {
   currency: 'GBP',
@@ -13,8 +13,8 @@ const store = {
   price_thousand_sep: ',',
   price_num_decimals: '2',
 };
-async function show(ui: React.ReactElement) {
-  renderWithProviders(ui, { storeData: store, navigation: false });
+async function show(ui: React.ReactElement, appData = testAppData()) {
+  renderWithProviders(ui, { appData, storeData: store, navigation: false });
   // Let the holders around it settle.
   await flush();
 }
@@ -48,6 +48,17 @@ describe('Price', () => {
     await show(<Price price="30" salePrice="25" isVariable />);
     expect(screen.getByText('from £30.00')).toBeTruthy();
     expect(screen.getByText('from £25.00')).toBeTruthy();
+  });
+
+  it('words "from" in the selected language', async () => {
+    const german = testAppData({
+      languages: [
+        { id: 2, code: 'de', url: 'https://shop.example/de', enabled: 'yes', isDefault: 'yes' },
+      ],
+      translates: { items: [{ name: 'priceFrom', languageId: 2, value: 'ab' }] },
+    });
+    await show(<Price price="30" salePrice="30" isVariable />, german);
+    expect(screen.getByText('ab £30.00')).toBeTruthy();
   });
 
   it('leaves out a regular amount that is no number', async () => {

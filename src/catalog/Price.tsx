@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { formatPrice, type PriceFormat } from './price';
 import { useStoreContext } from '../core/StoreContextProvider';
+import { useStringContext } from '../i18n/StringContextProvider';
 import { useTheme } from '../theme/ThemeProvider';
 
 export interface PriceProps {
@@ -18,14 +19,16 @@ export interface PriceProps {
 export function Price({ price, salePrice, isVariable = false, style }: PriceProps) {
   const { settings } = useStoreContext();
   const { COLORS } = useTheme();
+  const { translate } = useStringContext();
   const format: PriceFormat = settings;
+  const show = (amount: unknown) => formatPrice(amount, format, isVariable, translate('priceFrom'));
   const textStyle = [styles.amount, { color: COLORS.TEXT }, style];
 
   // Compared as passed: the store sends both as texts, or both as numbers.
   if (price === salePrice) {
-    return <Text style={textStyle}>{formatPrice(price, format, isVariable)}</Text>;
+    return <Text style={textStyle}>{show(price)}</Text>;
   }
-  const regular = formatPrice(price, format, isVariable);
+  const regular = show(price);
   return (
     <View style={styles.row}>
       {regular ? (
@@ -33,7 +36,7 @@ export function Price({ price, salePrice, isVariable = false, style }: PriceProp
           {regular}
         </Text>
       ) : null}
-      <Text style={textStyle}>{formatPrice(salePrice, format, isVariable)}</Text>
+      <Text style={textStyle}>{show(salePrice)}</Text>
     </View>
   );
 }

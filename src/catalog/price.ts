@@ -52,7 +52,13 @@ function group(digits: string, separator: string): string {
  * One amount in the store's format. An amount that is not a number (the empty
  * regular price of a variable product) gives an empty text.
  */
-export function formatPrice(value: unknown, format: PriceFormat, isVariable = false): string {
+export function formatPrice(
+  value: unknown,
+  format: PriceFormat,
+  isVariable = false,
+  /** The word put in front for a variable product, in the selected language. */
+  fromWord = 'from',
+): string {
   const amount = readAmount(value);
   if (amount === undefined) return '';
   const decimals = decimalsOf(format.price_num_decimals);
@@ -66,7 +72,7 @@ export function formatPrice(value: unknown, format: PriceFormat, isVariable = fa
   const sign = amount < 0 && /[1-9]/.test(number) ? '-' : '';
 
   const symbol = currencySymbol(format.currency);
-  const from = isVariable ? 'from ' : '';
+  const from = isVariable ? `${fromWord} ` : '';
   return format.currency_pos === 'left'
     ? `${from}${sign}${symbol}${number}`
     : `${from}${sign}${number}${symbol}`;

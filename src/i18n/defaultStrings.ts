@@ -44,6 +44,7 @@ const table = {
   categoryEmpty: 'Category is empty.',
   listAddToCart: 'Add to Cart',
   listView: 'View',
+  priceFrom: 'from',
   productStockText: '{stock_quantity} in stock',
   productLowStockText: 'Only {stock_quantity} left in stock',
   productOutOfStockText: 'Out of stock',
