@@ -19,7 +19,77 @@ import {
 } from '../checkout';
 import { escapeHtml } from '../context';
 import type { Customer, Json, JsonObject, Order } from '../data';
-import type { Page } from './pages';
+import type { Lang, Page } from './pages';
+
+/** The checkout's own words; the address fields are labelled as the checkout's field list says. */
+const CHECKOUT_WORDS: Record<
+  Lang,
+  {
+    title: string;
+    billing: string;
+    shipElsewhere: string;
+    shippingAddress: string;
+    notes: string;
+    optional: string;
+    notesHint: string;
+    yourOrder: string;
+    product: string;
+    subtotal: string;
+    shipping: string;
+    total: string;
+    includes: (vat: string) => string;
+    placeOrder: string;
+  }
+> = {
+  en: {
+    title: 'Checkout',
+    billing: 'Billing details',
+    shipElsewhere: 'Ship to a different address?',
+    shippingAddress: 'Shipping address',
+    notes: 'Order notes',
+    optional: '(optional)',
+    notesHint: 'Notes about your order, e.g. special notes for delivery.',
+    yourOrder: 'Your order',
+    product: 'Product',
+    subtotal: 'Subtotal',
+    shipping: 'Shipping',
+    total: 'Total',
+    includes: (vat) => `(includes ${vat} VAT)`,
+    placeOrder: 'Place order',
+  },
+  de: {
+    title: 'Kasse',
+    billing: 'Rechnungsdetails',
+    shipElsewhere: 'Lieferung an eine andere Adresse senden?',
+    shippingAddress: 'Lieferadresse',
+    notes: 'Anmerkungen zur Bestellung',
+    optional: '(optional)',
+    notesHint: 'Anmerkungen zu deiner Bestellung, z. B. besondere Hinweise für die Lieferung.',
+    yourOrder: 'Deine Bestellung',
+    product: 'Produkt',
+    subtotal: 'Zwischensumme',
+    shipping: 'Versand',
+    total: 'Gesamtsumme',
+    includes: (vat) => `(enthält ${vat} MwSt.)`,
+    placeOrder: 'Zahlungspflichtig bestellen',
+  },
+  fr: {
+    title: 'Commande',
+    billing: 'Détails de facturation',
+    shipElsewhere: 'Expédier à une adresse différente ?',
+    shippingAddress: 'Adresse de livraison',
+    notes: 'Notes de commande',
+    optional: '(facultatif)',
+    notesHint: 'Commentaires concernant votre commande, ex. : consignes de livraison.',
+    yourOrder: 'Votre commande',
+    product: 'Produit',
+    subtotal: 'Sous-total',
+    shipping: 'Expédition',
+    total: 'Total',
+    includes: (vat) => `(dont ${vat} TVA)`,
+    placeOrder: 'Commander',
+  },
+};
 
 const textOf = (value: Json | undefined) => (typeof value === 'string' ? value : '');
 const addressOf = (value: Json | undefined): JsonObject =>
@@ -110,6 +180,8 @@ export interface CheckoutView {
   /** The customer's key, so a form sent without the page script still says who sends it. */
   consumerKey: string;
   ajaxUrl: string;
+  /** The language of the page's address; English when not given. */
+  lang?: Lang;
 }
 
 function totals(view: CheckoutView, method: ShippingMethod | null) {
@@ -128,7 +200,7 @@ function shippingRow(view: CheckoutView, chosen: ShippingMethod | null): string 
     const after = totals(view, method);
     return `<li><input type="radio" name="shipping_method[0]" id="${id}" value="${method.id}" class="shipping_method"${method === chosen ? ' checked' : ''} data-total="${escapeHtml(after.total)}" data-vat="${escapeHtml(after.vat)}"><label for="${id}">${escapeHtml(method.title)}${cost}</label></li>`;
   });
-  return `<tr class="woocommerce-shipping-totals shipping"><th>Shipping</th><td><ul id="shipping_method" class="woocommerce-shipping-methods">${items.join('')}</ul></td></tr>`;
+  return `<tr class="woocommerce-shipping-totals shipping"><th>${CHECKOUT_WORDS[view.lang ?? 'en'].shipping}</th><td><ul id="shipping_method" class="woocommerce-shipping-methods">${items.join('')}</ul></td></tr>`;
 }
 
 function paymentList(chosen: string): string {
@@ -196,11 +268,13 @@ export function checkoutPage(view: CheckoutView): Page {
   const action = `/checkout/${view.consumerKey ? `?consumer_key=${encodeURIComponent(view.consumerKey)}` : ''}`;
   const money = (cents: number) => escapeHtml(formatPrice(cents, store));
   const total = totals(view, chosenShipping);
+  const lang = view.lang ?? 'en';
+  const words = CHECKOUT_WORDS[lang];
 
   const shippingFields = review.needsShipping
     ? `<div class="woocommerce-shipping-fields">
-        <h3 id="ship-to-different-address"><label for="ship-to-different-address-checkbox"><input id="ship-to-different-address-checkbox" type="checkbox" name="ship_to_different_address" value="1"${shipElsewhere ? ' checked' : ''}> <span>Ship to a different address?</span></label></h3>
-        <fieldset class="shipping_address" aria-label="Shipping address">
+        <h3 id="ship-to-different-address"><label for="ship-to-different-address-checkbox"><input id="ship-to-different-address-checkbox" type="checkbox" name="ship_to_different_address" value="1"${shipElsewhere ? ' checked' : ''}> <span>${words.shipElsewhere}</span></label></h3>
+        <fieldset class="shipping_address" aria-label="${words.shippingAddress}">
           ${fieldRows('shipping', SHIPPING_FIELDS, values, invalid).join('\n          ')}
         </fieldset>
       </div>`
@@ -211,36 +285,37 @@ export function checkoutPage(view: CheckoutView): Page {
   );
 
   return {
-    title: 'Checkout',
+    title: words.title,
+    lang,
     body: `<form name="checkout" method="post" class="checkout woocommerce-checkout" action="${escapeHtml(action)}" novalidate>
       ${view.notices.length ? `<div class="woocommerce-NoticeGroup woocommerce-NoticeGroup-checkout">${errorList(view.notices)}</div>` : ''}
       <div id="customer_details">
         <fieldset class="woocommerce-billing-fields">
-          <legend>Billing details</legend>
+          <legend>${words.billing}</legend>
           ${fieldRows('billing', BILLING_FIELDS, values, invalid).join('\n          ')}
         </fieldset>
         ${shippingFields}
         <div class="woocommerce-additional-fields">
-          <p class="form-row" id="order_comments_field"><label for="order_comments">Order notes&nbsp;<span class="optional">(optional)</span></label><textarea name="order_comments" id="order_comments" rows="2" placeholder="Notes about your order, e.g. special notes for delivery.">${escapeHtml(values.order_comments ?? '')}</textarea></p>
+          <p class="form-row" id="order_comments_field"><label for="order_comments">${words.notes}&nbsp;<span class="optional">${words.optional}</span></label><textarea name="order_comments" id="order_comments" rows="2" placeholder="${words.notesHint}">${escapeHtml(values.order_comments ?? '')}</textarea></p>
         </div>
       </div>
-      <h3 id="order_review_heading">Your order</h3>
+      <h3 id="order_review_heading">${words.yourOrder}</h3>
       <div id="order_review" class="woocommerce-checkout-review-order">
         <table class="shop_table woocommerce-checkout-review-order-table">
-          <thead><tr><th class="product-name">Product</th><th class="product-total">Subtotal</th></tr></thead>
+          <thead><tr><th class="product-name">${words.product}</th><th class="product-total">${words.subtotal}</th></tr></thead>
           <tbody>
             ${lines.join('\n            ')}
           </tbody>
           <tfoot>
-            <tr class="cart-subtotal"><th>Subtotal</th><td>${money(review.subtotalCents)}</td></tr>
+            <tr class="cart-subtotal"><th>${words.subtotal}</th><td>${money(review.subtotalCents)}</td></tr>
             ${shippingRow(view, chosenShipping)}
-            <tr class="order-total"><th>Total</th><td><strong class="amount">${escapeHtml(total.total)}</strong> <small class="includes_tax">(includes <span class="amount">${escapeHtml(total.vat)}</span> VAT)</small></td></tr>
+            <tr class="order-total"><th>${words.total}</th><td><strong class="amount">${escapeHtml(total.total)}</strong> <small class="includes_tax">${words.includes(`<span class="amount">${escapeHtml(total.vat)}</span>`)}</small></td></tr>
           </tfoot>
         </table>
         <div id="payment" class="woocommerce-checkout-payment">
           ${paymentList(chosenPayment)}
           <div class="form-row place-order">
-            <button type="submit" class="button alt" name="woocommerce_checkout_place_order" id="place_order" value="Place order">Place order</button>
+            <button type="submit" class="button alt" name="woocommerce_checkout_place_order" id="place_order" value="${words.placeOrder}">${words.placeOrder}</button>
           </div>
         </div>
       </div>

@@ -3,8 +3,11 @@ import { describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { demoShops } from '../testing';
+import { seedCart } from '../cart';
+import { reviewCart } from '../checkout';
 import { loadSeed } from '../data';
+import { demoShops } from '../testing';
+import { checkoutPage, savedValues } from './checkoutPages';
 
 const CLIENT = '/wp-json/velmora/client/v1';
 const anna = loadSeed().customers.find((customer) => customer.username === 'anna.berger')!;
@@ -275,4 +278,40 @@ describe("a page's frame", () => {
     assert.match(String(css.headers['content-type']), /text\/css/);
     assert.match(css.body, /ul\.products/);
   });
+});
+
+describe('the checkout page in each language', () => {
+  const seed = loadSeed();
+  const view = (lang?: 'de' | 'fr') =>
+    checkoutPage({
+      review: reviewCart(seed.catalog, seedCart(seed.catalog, [{ product_id: 101, quantity: 1 }])),
+      store: seed.store,
+      values: savedValues(anna),
+      notices: [],
+      consumerKey: anna.consumer_key,
+      ajaxUrl: '/?wc-ajax=checkout',
+      lang,
+    });
+  const cases: { lang?: 'de' | 'fr'; title: string; words: string[] }[] = [
+    { title: 'Checkout', words: ['Billing details', 'Your order', '>Place order</button>'] },
+    {
+      lang: 'de',
+      title: 'Kasse',
+      words: ['Rechnungsdetails', 'Deine Bestellung', '>Zahlungspflichtig bestellen</button>'],
+    },
+    {
+      lang: 'fr',
+      title: 'Commande',
+      words: ['Détails de facturation', 'Votre commande', '>Commander</button>'],
+    },
+  ];
+  for (const { lang, title, words } of cases) {
+    it(`speaks ${lang ?? 'English'} around the same form`, () => {
+      const page = view(lang);
+      assert.equal(page.title, title);
+      assert.equal(page.lang ?? 'en', lang ?? 'en');
+      for (const word of words) assert.ok(page.body.includes(word), word);
+      assert.match(page.body, /name="woocommerce_checkout_place_order"/);
+    });
+  }
 });

@@ -477,11 +477,15 @@ function layout(page: Page, site: SiteFrame, visitor: Visitor): string {
 `;
 }
 
-function productCard(product: JsonObject, lang: Lang): string {
+function productImage(product: JsonObject): string {
   const images = Array.isArray(product.images) ? (product.images as JsonObject[]) : [];
-  const image = images[0]
+  return images[0]
     ? `<img src="${escapeHtml(text(images[0].src))}" alt="${escapeHtml(text(images[0].alt))}">`
     : '';
+}
+
+function productCard(product: JsonObject, lang: Lang): string {
+  const image = productImage(product);
   return `<li class="product">
       <a class="woocommerce-loop-product__link" href="${langPrefix(lang)}/product/${escapeHtml(text(product.slug))}/">${image}<h2 class="woocommerce-loop-product__title">${escapeHtml(text(product.name))}</h2></a>
       <span class="price">&euro;${escapeHtml(text(product.price))}</span>
@@ -834,7 +838,7 @@ function registerProductPages(
     return {
       title: text(product.name),
       lang,
-      body: `${notice}<div class="product-summary">${productGrid([product], lang)}</div>
+      body: `${notice}<div class="product-summary">${productImage(product)}<p class="price">&euro;${escapeHtml(text(product.price))}</p></div>
     <div class="description">${text(product.description)}</div>
     ${buy}`,
     };
