@@ -21,6 +21,7 @@ import { registerPlatformRoutes } from './routes/platform';
 import { registerStoreRoutes } from './routes/store';
 import { registerTestRoutes, TEST_PREFIX } from './routes/test';
 import { isAppPath, isAppScreenPath, registerWebRoutes } from './routes/web';
+import { registerWellKnownRoutes } from './routes/wellKnown';
 import { addSecurityHeaders } from './securityHeaders';
 import { redactBody, ServerState, type RequestRecord } from './state';
 
@@ -163,6 +164,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerCatalogRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   registerCheckoutRoutes(app, ctx);
+  registerWellKnownRoutes(app);
   if (options.testMode) registerTestRoutes(app, ctx);
   await registerWebRoutes(app, options.webDir ?? 'dist');
 
