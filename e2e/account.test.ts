@@ -52,14 +52,23 @@ async function openDrawerItem(label: string) {
   await drawerItem(label).click();
 }
 
-/** Anna's first sign-in on this device: the shop then offers its category lists. */
+/**
+ * Anna's first sign-in on this device. The category-interest screen is not built yet, so it is
+ * not offered: the sign-in goes back to the home screen.
+ */
 async function signInAsAnna() {
   await openDrawerItem('Login');
   await expectVisible(app, usernameField(), 'The login form');
   await usernameField().fill('anna.berger');
   await passwordField().fill('knit-demo-1');
   await loginForm().getByRole('button', { name: 'Login', exact: true }).click();
-  await expectVisible(app, screenHeading('Category Interest'), 'The category-interest offer');
+  await expectGone(app, loginForm(), 'The login form, once signed in');
+  await expectVisible(app, nativeHome(), 'The home screen, after signing in');
+  assert.equal(
+    await screenHeading('Category Interest').count(),
+    0,
+    'no category-interest placeholder',
+  );
 }
 
 async function chooseLanguage(title: string) {

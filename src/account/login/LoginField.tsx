@@ -113,6 +113,6 @@ export function LoginField({
 const styles = StyleSheet.create({
   label: { marginBottom: 4, fontFamily: 'regular' },
   box: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
-  input: { flex: 1, paddingVertical: 8, fontFamily: 'regular' },
+  input: { flex: 1, minHeight: 44, paddingVertical: 8, fontFamily: 'regular' },
   toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });
