@@ -187,6 +187,30 @@ describe('ProductCard body', () => {
   });
 });
 
+describe('button size', () => {
+  // A set height clips a label that wraps; the button grows with its label instead.
+  it.each(['tall', 'medium', 'short', 'grid'])(
+    'a %s card button is a whole touch target without a set size',
+    async (design) => {
+      await showCard(sweater, {
+        theme: { shopProductDesign: design },
+        strings: { listAddToCart: 'In den Warenkorb legen' },
+      });
+      const button = screen.getByTestId('product-card-button');
+      const style = StyleSheet.flatten(
+        typeof button.props.style === 'function'
+          ? button.props.style({ pressed: false })
+          : button.props.style,
+      );
+      expect(style.height).toBeUndefined();
+      expect(style.width).toBeUndefined();
+      expect(style.minHeight).toBeGreaterThanOrEqual(44);
+      expect(style.minWidth).toBeGreaterThanOrEqual(44);
+      expect(screen.getByText('In den Warenkorb legen').props.numberOfLines).toBeUndefined();
+    },
+  );
+});
+
 describe('button text size', () => {
   const fontSizeOf = (text: string) =>
     StyleSheet.flatten(screen.getByText(text).props.style).fontSize as number;
