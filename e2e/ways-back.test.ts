@@ -127,6 +127,7 @@ describe('a screen without the app header', () => {
       await drawerItem(words.login).click();
       await expectVisible(app, loginForm(), 'The login form');
       await settled(loginForm());
+      await settled(drawerItem(words.account));
       await shot(`login-${lang}`);
       await signIn(lang);
 
