@@ -79,6 +79,49 @@ describe('incoming app links', () => {
     },
   );
 
+  describe('a link to a shop page, handed to the app by the phone', () => {
+    const site = { url: 'https://north.example/' };
+    it.each([
+      ['a configured page', `${SHOP}/about/`, null],
+      ['the static home page', `${SHOP}/`, null],
+      ['a product page with a query', `${SHOP}/product/merino-crew/?ref=mail#reviews`, null],
+      ['a page of the selected site', 'https://north.example/product/scarf/', site],
+      ['a page of another host', 'https://evil.example/product/scarf/', null],
+      ['the shop over plain http', 'http://shop.example/product/scarf/', null],
+    ])('%s leads where the app link to it leads', (_name, url, chosen) => {
+      const direct = resolveIncomingLink(url, settings, plan, chosen);
+      expect(direct).toBeDefined();
+      expect(direct).toEqual(resolveIncomingLink(linkTo(url), settings, plan, chosen));
+    });
+
+    it.each([
+      ['a configured page', `${SHOP}/about/`, 'ss-AboutUs Page-11', 'ss-AboutUs Page-11'],
+      ['any other page', `${SHOP}/product/merino-crew/?ref=mail`, 'Home', 'Landing'],
+    ])('%s opens in the app with its own address', (_name, url, route, screen) => {
+      expect(resolveIncomingLink(url, settings, plan)).toEqual({
+        kind: 'screen',
+        route,
+        screen,
+        data: { wpPageUrl: url, allowLinks: 'yes' },
+      });
+    });
+
+    it('a shop link carrying the address of another host opens that host outside', () => {
+      const link = `${SHOP}/?url=${encodeURIComponent('https://evil.example/login/')}`;
+      expect(resolveIncomingLink(link, settings, plan)).toEqual({
+        kind: 'outside',
+        url: 'https://evil.example/login/',
+      });
+    });
+
+    it.each([...CONTENT_ADDRESSES, ['another app’s link', 'ftp://shop.example/about/']] as const)(
+      '%s as the link itself leads nowhere',
+      (_name, link) => {
+        expect(resolveIncomingLink(link, settings, plan)).toBeUndefined();
+      },
+    );
+  });
+
   it('reads the parameter as encoded, whatever else the link carries', () => {
     expect(
       readQueryParam('velmora319://open?a=%zz&url=https%3A%2F%2Fx.example%2F%3Fq%3D1', 'url'),

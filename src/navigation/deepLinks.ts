@@ -16,14 +16,28 @@ export type LinkTarget =
   /** Another site's page: opened outside the app, never under its header. */
   | { kind: 'outside'; url: string };
 
-/** Where an incoming app link with a `url` parameter leads; undefined for any other link. */
+/**
+ * The page an incoming link asks for: the `url` parameter of a link of the
+ * app's own, or a link to a shop page, which the phone hands to the app instead
+ * of the browser, itself.
+ */
+function requestedPage(link: string): string | undefined {
+  const pageUrl = readQueryParam(link, 'url');
+  if (pageUrl !== undefined) return pageUrl;
+  return isWebAddress(link) ? link : undefined;
+}
+
+/**
+ * Where an incoming link leads: a link with a `url` parameter or a web
+ * address; undefined for any other link.
+ */
 export function resolveIncomingLink(
   link: string,
   settings: Pick<StoreSettings, 'staticScreens' | 'url'>,
   plan: NavigationPlan,
   site?: { url?: unknown } | null,
 ): LinkTarget | undefined {
-  const pageUrl = readQueryParam(link, 'url');
+  const pageUrl = requestedPage(link);
   // Anyone can write a link to the app: only a web page address is taken.
   if (!pageUrl || !isWebAddress(pageUrl)) return undefined;
   if (!isOwnShopAddress(pageUrl, settings, site)) return { kind: 'outside', url: pageUrl };

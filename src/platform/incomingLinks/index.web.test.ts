@@ -23,3 +23,18 @@ it('passes each link on once, its hash query as a plain query', async () => {
     'http://localhost/?url=https%3A%2F%2Fshop.example%2F',
   ]);
 });
+
+it('passes on the app’s own address only when it asks for a page', async () => {
+  const links: string[] = [];
+  const stop = subscribeToIncomingLinks((link) => links.push(link));
+  // The browser's back key moves between entries of the app's own address.
+  window.history.pushState({}, '', '/app/');
+  window.dispatchEvent(new PopStateEvent('popstate'));
+  window.location.hash = '#reviews';
+  await settle();
+  window.history.pushState({}, '', '/app/?url=https%3A%2F%2Fshop.example%2Fabout%2F');
+  window.dispatchEvent(new PopStateEvent('popstate'));
+  await settle();
+  stop();
+  expect(links).toEqual(['http://localhost/app/?url=https%3A%2F%2Fshop.example%2Fabout%2F']);
+});
