@@ -156,8 +156,9 @@ const config: ExpoConfig = {
         autoVerify: true,
         category: ['BROWSABLE', 'DEFAULT'],
         data: [
+          // https alone: the app hands the shop's plain http addresses to the browser,
+          // which must not lead straight back into the app.
           { scheme: 'https', host: native.linkHost },
-          { scheme: 'http', host: native.linkHost },
           ...native.linkPaths.map(({ path, prefix }) => (prefix ? { pathPrefix: path } : { path })),
         ],
       },

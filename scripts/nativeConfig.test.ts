@@ -244,10 +244,7 @@ describe('the native projects prebuild makes', { timeout: 300_000 }, () => {
             const hosts = data.filter((item) => item['android:host']);
             assert.deepEqual(
               hosts.map((item) => [item['android:scheme'], item['android:host']]),
-              [
-                ['https', shop.host],
-                ['http', shop.host],
-              ],
+              [['https', shop.host]],
             );
             const paths = data
               .filter((item) => !item['android:host'])
