@@ -27,11 +27,14 @@ import {
 } from './checkoutPages';
 import {
   first,
+  langPrefix,
+  LANGS,
   notFoundPage,
   pageSites,
   registerSlashRedirect,
   sendPage,
   visitorOf,
+  type Lang,
   type Page,
   type SiteOfPage,
 } from './pages';
@@ -62,6 +65,7 @@ function registerSiteCheckout(app: FastifyInstance, ctx: DemoContext, site: Site
     cart: CartLine[],
     values: Record<string, string>,
     notices: Notice[],
+    lang: Lang = 'en',
   ) =>
     send(
       request,
@@ -73,6 +77,7 @@ function registerSiteCheckout(app: FastifyInstance, ctx: DemoContext, site: Site
         notices,
         consumerKey: customer.consumer_key,
         ajaxUrl: `${site.prefix}/?wc-ajax=checkout`,
+        lang,
       }),
     );
 
@@ -113,14 +118,18 @@ function registerSiteCheckout(app: FastifyInstance, ctx: DemoContext, site: Site
 
   const checkoutUrl = `${site.prefix}/checkout/`;
 
-  app.get(checkoutUrl, async (request, reply) => {
-    const { customer } = visitorOf(request, ctx);
-    if (!customer) return send(request, reply, mustLogInPage());
-    const cart = cartLinesOf(ctx, site.prefix, customer.id);
-    if (!cart.length) return reply.redirect(`${site.prefix}/cart/`, 302);
-    return showForm(request, reply, customer, cart, savedValues(customer), []);
-  });
-  registerSlashRedirect(app, checkoutUrl);
+  // The app asks for the checkout under the selected language's path; the form posts to one address.
+  for (const lang of LANGS) {
+    const at = `${site.prefix}${langPrefix(lang)}`;
+    app.get(`${at}/checkout/`, async (request, reply) => {
+      const { customer } = visitorOf(request, ctx);
+      if (!customer) return send(request, reply, mustLogInPage(lang));
+      const cart = cartLinesOf(ctx, site.prefix, customer.id);
+      if (!cart.length) return reply.redirect(`${at}/cart/`, 302);
+      return showForm(request, reply, customer, cart, savedValues(customer), [], lang);
+    });
+    registerSlashRedirect(app, `${at}/checkout/`);
+  }
 
   // Without the page script the browser posts the form itself; the answer is a page.
   app.post(checkoutUrl, async (request, reply) => {

@@ -104,10 +104,24 @@ export const errorList = (notices: Notice[]) =>
 export const GENERIC_FAILURE =
   'There was an error processing your order. Please check for any charges in your payment method and review your <a href="/my-account/">order history</a> before placing the order again.';
 
-export const mustLogInPage = (): Page => ({
-  title: 'Checkout',
-  body: `<div class="woocommerce-info" role="status">${MUST_LOG_IN} <a href="/my-account/">Log in</a></div>`,
-});
+const MUST_LOG_IN_WORDS: Record<Lang, { text: string; logIn: string; prefix: string }> = {
+  en: { text: MUST_LOG_IN, logIn: 'Log in', prefix: '' },
+  de: {
+    text: 'Du musst angemeldet sein, um zur Kasse zu gehen.',
+    logIn: 'Anmelden',
+    prefix: '/de',
+  },
+  fr: { text: 'Vous devez être connecté pour commander.', logIn: 'Se connecter', prefix: '/fr' },
+};
+
+export const mustLogInPage = (lang: Lang = 'en'): Page => {
+  const words = MUST_LOG_IN_WORDS[lang];
+  return {
+    title: CHECKOUT_WORDS[lang].title,
+    lang,
+    body: `<div class="woocommerce-info" role="status">${words.text} <a href="${words.prefix}/my-account/">${words.logIn}</a></div>`,
+  };
+};
 
 /** The form as first shown: the customer's saved addresses. */
 export function savedValues(customer: Customer): Record<string, string> {

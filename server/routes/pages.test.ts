@@ -164,8 +164,6 @@ describe('the pages the App data names, in every language a profile lists', () =
     for (const prefix of prefixes) {
       const lang = prefix ? prefix.slice(1) : 'en';
       for (const page of pages) {
-        // The checkout is the store settings' one address, in every language.
-        if (prefix && page === '/checkout/') continue;
         const answer = await app.inject({ method: 'GET', url: `${prefix}${page}?velmora-page=1` });
         if (answer.statusCode !== 200 || !answer.body.includes(`<html lang="${lang}">`))
           missing.push(`${prefix}${page}: ${answer.statusCode} ${headingOf(answer.body)}`);
