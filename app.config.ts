@@ -122,6 +122,7 @@ const pushMode = setting(process.env.PUSH_MODE, 'development');
 if (pushMode !== 'development' && pushMode !== 'production') {
   throw new Error(`PUSH_MODE "${pushMode}" is neither "development" nor "production"`);
 }
+const googleServicesFile = setting(process.env.GOOGLE_SERVICES_FILE, '');
 // Android draws a notification icon from its shape alone, so the one-colour art.
 const notificationIcon = './assets/android-icon-monochrome.png';
 const brandColor = '#7A4E3B';
@@ -144,6 +145,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: native.androidPackage,
+    // The shop's Firebase project for the package: Android delivers push messages through it.
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     // Brought in by the native template and libraries, used by nothing in the app.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',

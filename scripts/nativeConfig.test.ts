@@ -27,6 +27,7 @@ const SETTINGS = [
   'PUSH_MODE',
   'TRACKING_PERMISSION_TEXT',
   'FACE_ID_PERMISSION_TEXT',
+  'GOOGLE_SERVICES_FILE',
 ];
 
 const expoEnv = (settings: Record<string, string>) => {
@@ -46,9 +47,16 @@ function projectCopy(name: string): string {
     fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
   }
   fs.cpSync(path.join(ROOT, 'assets'), path.join(dir, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'google-services.json'), FIREBASE_CONFIG);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
+
+// A shop's Firebase file as far as prebuild reads it: it is copied whole.
+const FIREBASE_CONFIG = JSON.stringify({
+  project_info: { project_id: 'wool-shop-push' },
+  client: [{ client_info: { android_client_info: { package_name: 'example.wool.app' } } }],
+});
 
 // The texts the libraries put in when the app gives none; review rejects them.
 const LIBRARY_DEFAULTS = [
@@ -66,6 +74,7 @@ interface Shop {
   pushMode: string;
   linkPaths: { path?: string; pathPrefix?: string }[];
   texts: Record<string, string | RegExp>;
+  firebase: boolean;
 }
 
 const SHOPS: Shop[] = [
@@ -85,6 +94,7 @@ const SHOPS: Shop[] = [
       { pathPrefix: '/product-tag/' },
     ],
     texts: { NSUserTrackingUsageDescription: /knitwear/, NSFaceIDUsageDescription: /Face ID/ },
+    firebase: false,
   },
   {
     name: 'another shop',
@@ -97,6 +107,7 @@ const SHOPS: Shop[] = [
       APP_LINK_PATHS: '/,/about-us/',
       PUSH_MODE: 'production',
       FACE_ID_PERMISSION_TEXT: 'Wool Shop signs you in with Face ID instead of your password.',
+      GOOGLE_SERVICES_FILE: './google-services.json',
     },
     host: 'wool.example',
     scheme: 'woolshop',
@@ -108,6 +119,7 @@ const SHOPS: Shop[] = [
       NSUserTrackingUsageDescription: /knitwear/,
       NSFaceIDUsageDescription: 'Wool Shop signs you in with Face ID instead of your password.',
     },
+    firebase: true,
   },
 ];
 
@@ -313,6 +325,11 @@ describe('the native projects prebuild makes', { timeout: 300_000 }, () => {
             const res = path.join(projectDir, 'android', 'app', 'src', 'main', 'res');
             assert.ok(fs.existsSync(path.join(res, 'drawable-xxxhdpi', 'notification_icon.png')));
             assert.match(androidColors, /<color name="notification_icon_color">#7A4E3B<\/color>/);
+            const firebase = path.join(projectDir, 'android', 'app', 'google-services.json');
+            assert.equal(
+              fs.existsSync(firebase) ? fs.readFileSync(firebase, 'utf8') : null,
+              shop.firebase ? FIREBASE_CONFIG : null,
+            );
           },
         ],
         [
