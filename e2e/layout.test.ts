@@ -31,6 +31,10 @@ interface Words {
   goToCheckout: string;
   checkout: string;
   orderReceived: string;
+  placeOrder: string;
+  search: string;
+  noMatch: string;
+  logout: string;
 }
 
 const LANGUAGES: Record<'en' | 'de', Words> = {
@@ -44,6 +48,10 @@ const LANGUAGES: Record<'en' | 'de', Words> = {
     goToCheckout: 'Go to checkout',
     checkout: 'Checkout',
     orderReceived: 'Order Received',
+    placeOrder: 'Place order',
+    search: 'Search our knitwear...',
+    noMatch: 'No products were found matching your selection.',
+    logout: 'Logout',
   },
   de: {
     language: 'German',
@@ -55,6 +63,10 @@ const LANGUAGES: Record<'en' | 'de', Words> = {
     goToCheckout: 'Zur Kasse',
     checkout: 'Kasse',
     orderReceived: 'Bestellung erhalten',
+    placeOrder: 'Zahlungspflichtig bestellen',
+    search: 'Produkte suchen...',
+    noMatch: 'Es wurden keine Produkte gefunden, die deiner Auswahl entsprechen.',
+    logout: 'Abmelden',
   },
 };
 
@@ -156,7 +168,7 @@ describe('the main screens at phone size', () => {
         );
         await view(app).getByRole('radio', { name: 'Card payment (Lumen Pay)' }).check();
         await walk.look('checkout');
-        await view(app).getByRole('button', { name: 'Place order', exact: true }).click();
+        await view(app).getByRole('button', { name: words.placeOrder, exact: true }).click();
         await expectVisible(
           app,
           view(app).getByRole('heading', { name: 'Pay Velmora Knitwear' }),
@@ -180,6 +192,37 @@ describe('the main screens at phone size', () => {
           'The About Us page',
         );
         await walk.look('store-page');
+
+        // The store's search page lists what matches, and only that.
+        await screens.headerButton(app, 'Search').click();
+        const search = app.page.getByRole('textbox', { name: words.search, exact: true });
+        await expectVisible(app, search, 'The search field');
+        await search.fill('scarf');
+        await search.press('Enter');
+        await expectShownPage(
+          app,
+          view(app).getByRole('link', { name: 'Lambswool Scarf' }).first(),
+          'The search results',
+        );
+        assert.equal(
+          await view(app).getByRole('link', { name: CARDIGAN }).count(),
+          0,
+          'the cardigan does not match "scarf"',
+        );
+        await walk.look('search');
+        await screens.headerButton(app, 'Search').click();
+        await search.fill('cashmere');
+        await search.press('Enter');
+        await expectShownPage(
+          app,
+          view(app).getByText(words.noMatch, { exact: true }),
+          'The search without a match',
+        );
+
+        await screens.headerButton(app, 'Menu').click();
+        await screens.drawerItem(app, words.logout).click();
+        await screens.headerButton(app, 'Menu').click();
+        await expectVisible(app, screens.drawerItem(app, words.login), 'The guest drawer');
 
         assert.deepEqual(
           walk.faults,
