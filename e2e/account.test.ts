@@ -149,6 +149,13 @@ describe('the login form after a customer', () => {
   it("is not what the drawer's Home shows to a signed-in customer", TIMEOUT, async () => {
     await start();
     await signInAsAnna();
+    // Away from the home stack first, so that the drawer's Home has somewhere to come back from.
+    await openDrawerItem('Cart');
+    await expectVisible(
+      app,
+      app.page.getByRole('button', { name: 'Open Merino Crew Sweater', exact: true }),
+      'The cart',
+    );
     await headerButton('Menu').click();
     await expectVisible(app, drawerItem('Logout'), 'The Logout item of a signed-in customer');
     await drawerItem('Home').click();
