@@ -39,6 +39,7 @@ interface Words {
   cartUpdated: string;
   subtotal: RegExp;
   goToCheckout: string;
+  placeOrder: string;
   orderReceived: string;
   billing: string;
   shopHome: string;
@@ -58,6 +59,7 @@ const WORDS: Record<'en' | 'de', Words> = {
     cartUpdated: 'Cart updated',
     subtotal: /^Cart Subtotal \(\d+ items\):$/,
     goToCheckout: 'Go to checkout',
+    placeOrder: 'Place order',
     orderReceived: 'Order Received',
     billing: 'Billing Address',
     shopHome: 'Shop Home',
@@ -75,6 +77,7 @@ const WORDS: Record<'en' | 'de', Words> = {
     cartUpdated: 'Warenkorb aktualisiert',
     subtotal: /^Zwischensumme \(\d+ Artikel\):$/,
     goToCheckout: 'Zur Kasse',
+    placeOrder: 'Zahlungspflichtig bestellen',
     orderReceived: 'Bestellung erhalten',
     billing: 'Rechnungsadresse',
     shopHome: 'Shop-Startseite',
@@ -301,28 +304,17 @@ for (const language of ['en', 'de'] as const) {
           `The "${words.cartUpdated}" message`,
         );
 
-        // The confirmation of an order paid by bank transfer. The demo store's checkout page
-        // speaks English only (it has no /de/checkout/), so the order is placed in English.
-        if (language !== 'en') await chooseLanguage(WORDS.en.language);
-        await screenButton(WORDS.en.goToCheckout).click();
-        await expectShownPage(
-          app,
-          view().getByRole('button', { name: 'Place order', exact: true }),
-          'The checkout page',
-        );
+        // The confirmation of an order paid by bank transfer.
+        await screenButton(words.goToCheckout).click();
+        const placeOrder = view().getByRole('button', { name: words.placeOrder, exact: true });
+        await expectShownPage(app, placeOrder, 'The checkout page');
         await view().getByRole('radio', { name: 'Direct bank transfer' }).check();
-        await view().getByRole('button', { name: 'Place order', exact: true }).click();
-        await expectVisible(
-          app,
-          app.page.getByRole('heading', { name: WORDS.en.orderReceived, exact: true }),
-          'The confirmation',
-          WAIT_MS * 2,
-        );
-        if (language !== 'en') await chooseLanguage(words.language);
+        await placeOrder.click();
         await expectVisible(
           app,
           app.page.getByRole('heading', { name: words.orderReceived, exact: true }),
-          `The confirmation in ${words.language}`,
+          'The confirmation',
+          WAIT_MS * 2,
         );
         await expectVisible(
           app,
