@@ -57,17 +57,25 @@ export function CartLine({ line, onQuantityChange, onOpen }: CartLineProps) {
 
   return (
     <View style={[styles.row, { backgroundColor: COLORS.WHITE, marginBottom: SIZES.BASE / 2 }]}>
+      {/* The control is the picture alone, so that its name says all it shows; the texts
+          beside it are read as they are, and a tap on them opens the product too. */}
       <Pressable
         style={styles.details}
         onPress={() => onOpen(line)}
-        accessibilityRole="button"
-        accessibilityLabel={`Open ${name}`}
+        focusable={false}
+        accessible={false}
       >
-        {picture ? (
-          <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
-        ) : (
-          <ProductPlaceholder testID="cart-line-placeholder" style={styles.picture} />
-        )}
+        <Pressable
+          onPress={() => onOpen(line)}
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${name}`}
+        >
+          {picture ? (
+            <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+          ) : (
+            <ProductPlaceholder testID="cart-line-placeholder" style={styles.picture} />
+          )}
+        </Pressable>
         <View style={styles.texts}>
           <Text style={[styles.name, textColor]}>{name}</Text>
           {variationLines(line.variation).map((text, i) => (

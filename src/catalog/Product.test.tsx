@@ -207,7 +207,7 @@ describe('Product in the app layout', () => {
 
   it('opens the tapped picture in the gallery only with the gallery feature', async () => {
     await showProduct({ product: mug }, { features: ['purchase', 'product_gallery'] });
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Stoneware Mug 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Stoneware Mug 2' }));
     await flushTransition();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Gallery');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ images: mug.images, index: 1 });
@@ -215,7 +215,7 @@ describe('Product in the app layout', () => {
 
   it('shows no tappable picture without the gallery feature', async () => {
     await showProduct({ product: mug });
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Stoneware Mug \d$/ })).toBeNull();
   });
 
   it.each([

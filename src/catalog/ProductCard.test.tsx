@@ -102,7 +102,7 @@ describe('ProductCard button', () => {
   ])('%s: shows View and opens the product', async (_name, change, features) => {
     const product = { ...sweater, ...change };
     await showCard(product, { features });
-    expect(screen.queryByRole('button', { name: 'Add Merino Crew Sweater to cart' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add to Cart Merino Crew Sweater' })).toBeNull();
     expect(screen.getByText('View')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'View Merino Crew Sweater' }));
     await flush();
@@ -113,7 +113,7 @@ describe('ProductCard button', () => {
   it('adds a simple product with only id, quantity and app id in the body', async () => {
     await showCard(sweater);
     expect(screen.getByText('Add to Cart')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Add Merino Crew Sweater to cart' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add to Cart Merino Crew Sweater' }));
     await flush();
     expect(posts()).toHaveLength(1);
     expect(posts()[0]!.url).toContain('/velmora/client/v1/cart-item?');
@@ -124,12 +124,12 @@ describe('ProductCard button', () => {
   it('refuses a second tap while the cart is busy, and takes one again afterwards', async () => {
     await showCard(sweater);
     const add = () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Add Merino Crew Sweater to cart' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Add to Cart Merino Crew Sweater' }));
     add();
     await flush();
     expect(screen.getByTestId('product-card-spinner')).toBeTruthy();
     expect(
-      screen.getByRole('button', { name: 'Add Merino Crew Sweater to cart' }).props
+      screen.getByRole('button', { name: 'Add to Cart Merino Crew Sweater' }).props
         .accessibilityState,
     ).toMatchObject({ disabled: true });
     add();

@@ -9,6 +9,7 @@ import {
   type ImageStyle,
   type LayoutChangeEvent,
   type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import type { CardNavigation } from './CategoryCard';
@@ -114,7 +115,7 @@ export function ProductCard({ product, navigation }: ProductCardProps) {
       disabled={isSubmitting}
       onPress={onButton}
       fontSize={fontSize}
-      accessibilityLabel={direct ? `Add ${name} to cart` : `${buttonText} ${name}`}
+      accessibilityLabel={`${buttonText} ${name}`}
     >
       {direct && isSubmitting ? (
         <ActivityIndicator testID="product-card-spinner" size="small" color={COLORS.WHITE} />
@@ -130,7 +131,15 @@ export function ProductCard({ product, navigation }: ProductCardProps) {
   };
   // Card and button sit side by side, never one inside the other: a screen
   // reader reaches both, and a tap on the button does not open the product.
+  // The control named after the product holds only what its name says (picture
+  // and name); the price is read as text after it, and a tap on it opens the
+  // product too without being a second control.
   const cardLabel = { accessibilityRole: 'button' as const, accessibilityLabel: name };
+  const priceArea = (style: StyleProp<ViewStyle>, content = price) => (
+    <Pressable onPress={openProduct} focusable={false} accessible={false} style={style}>
+      {content}
+    </Pressable>
+  );
 
   if (design === 'short') {
     return (
@@ -138,10 +147,17 @@ export function ProductCard({ product, navigation }: ProductCardProps) {
         testID="product-card"
         style={[styles.row, frame, { width: getItemWidth(theme), marginBottom: SIZES.BASE }]}
       >
-        <Pressable {...cardLabel} onPress={openProduct} style={[styles.row, styles.grow]}>
+        <Pressable
+          onPress={openProduct}
+          focusable={false}
+          accessible={false}
+          style={[styles.row, styles.grow]}
+        >
           {picture}
           <View style={[styles.grow, { paddingHorizontal: SIZES.BASE / 2 }]}>
-            {title}
+            <Pressable {...cardLabel} onPress={openProduct} style={styles.shortTitle}>
+              {title}
+            </Pressable>
             {price}
           </View>
         </Pressable>
@@ -157,11 +173,13 @@ export function ProductCard({ product, navigation }: ProductCardProps) {
         style={{ width: SIZES.SCREEN_WIDTH / 2, padding: SIZES.BASE / 2 }}
       >
         <View style={[frame, styles.gridFill]}>
-          <Pressable {...cardLabel} onPress={openProduct} style={styles.grow}>
-            {picture}
-            {title}
-            <View style={styles.centre}>{price}</View>
-          </Pressable>
+          <View style={styles.grow}>
+            <Pressable {...cardLabel} onPress={openProduct}>
+              {picture}
+              {title}
+            </Pressable>
+            {priceArea(styles.centre)}
+          </View>
           <View style={[styles.centre, { paddingTop: SIZES.BASE / 2 }]}>{button}</View>
         </View>
       </View>
@@ -176,16 +194,12 @@ export function ProductCard({ product, navigation }: ProductCardProps) {
       <Pressable {...cardLabel} onPress={openProduct}>
         {picture}
         {title}
-        {/* Room on the right for the button laid over this row. */}
-        <View
-          style={[
-            styles.priceRow,
-            { minHeight: corner.height, paddingRight: corner.width + SIZES.BASE / 2 },
-          ]}
-        >
-          {price}
-        </View>
       </Pressable>
+      {/* Room on the right for the button laid over this row. */}
+      {priceArea([
+        styles.priceRow,
+        { minHeight: corner.height, paddingRight: corner.width + SIZES.BASE / 2 },
+      ])}
       <View
         onLayout={onCornerLayout}
         style={[
@@ -211,6 +225,8 @@ const styles = StyleSheet.create({
   centreSelf: { alignSelf: 'center' },
   name: { fontFamily: 'regular', marginVertical: 4 },
   priceRow: { justifyContent: 'center' },
+  // The name is the control here, so it keeps a finger's size.
+  shortTitle: { minHeight: TARGET, justifyContent: 'center' },
   buttonCorner: { position: 'absolute' },
   // Grows with its label, in any language, rather than clip it.
   button: { minWidth: BUTTON_MIN_WIDTH, minHeight: TARGET, maxWidth: '100%', paddingVertical: 4 },

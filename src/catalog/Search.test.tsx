@@ -144,7 +144,7 @@ describe('Search superseded by a newer one', () => {
     await answer(1, [product(2, 'Merino Crew Sweater'), product(3, 'Merino Socks')]);
     expect(isLoading()).toBe(false);
     expect(screen.getByRole('button', { name: 'Merino Crew Sweater' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Add Merino Socks to cart' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add to Cart Merino Socks' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Merlot Scarf' })).toBeNull();
     expect(errorToasts()).toEqual([]);
   });

@@ -206,11 +206,11 @@ describe('Shop lists', () => {
     await showShop();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'First',
-      'Add First to cart',
+      'Add to Cart First',
       'Second',
-      'Add Second to cart',
+      'Add to Cart Second',
       'Third',
-      'Add Third to cart',
+      'Add to Cart Third',
     ]);
   });
 

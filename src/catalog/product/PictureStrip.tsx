@@ -95,7 +95,8 @@ export function PictureStrip({
               key={index}
               style={box}
               onPress={() => onPress(index)}
-              accessibilityRole="imagebutton"
+              // "imagebutton" has no web role, so the browser build would show a bare labelled box.
+              accessibilityRole="button"
               accessibilityLabel={`${pressLabel ?? 'Picture'} ${index + 1}`}
             >
               {picture}
