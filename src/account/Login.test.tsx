@@ -470,6 +470,33 @@ describe('biometric re-login', () => {
   });
 });
 
+describe('the title and description', () => {
+  const login = { title: 'Welcome back', description: 'Sign in to see your orders.' };
+  const translated = [
+    { name: 'loginTitle', value: 'Willkommen zurück' },
+    { name: 'loginDescription', value: 'Melde dich an, um deine Bestellungen zu sehen.' },
+  ];
+  it.each([
+    ["the login section's texts without translations", [], login.title, login.description],
+    [
+      'their translations where the shop gives them',
+      translated,
+      'Willkommen zurück',
+      'Melde dich an, um deine Bestellungen zu sehen.',
+    ],
+    [
+      "the section's text where a translation is empty",
+      [{ name: 'loginTitle', value: '' }],
+      login.title,
+      login.description,
+    ],
+  ])('shows %s', async (_case, items, title, description) => {
+    await show({ login, appData: { translates: { items } } });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+  });
+});
+
 describe('links and layout', () => {
   it.each([
     ['shown by the feature', { features: ['register'] }, {}, true],

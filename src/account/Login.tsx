@@ -106,8 +106,10 @@ export function Login() {
   const showIcons = login?.inputIcons !== 'no';
   const linksBefore = login?.linkPosition === 'before';
   const descriptionPosition = descriptionPositionOf(login);
-  const descriptionText = asText(login?.description);
-  const titleText = asText(login?.title);
+  // The login section holds one text for every language; a shop with several can give
+  // each language its own through the translations, and the section's text stays the default.
+  const descriptionText = translate('loginDescription') || asText(login?.description);
+  const titleText = translate('loginTitle') || asText(login?.title);
   const logoUri = asText(login?.logo);
   const background = asText(settings.loginBackground) || undefined;
   const svgLayout = isSvgAddress(background);
