@@ -7,6 +7,7 @@ import type { Locator } from 'playwright-core';
 
 import { expectGone, expectVisible, WAIT_MS, type AppPage } from './support/browser';
 import { APP_URL } from './support/config';
+import * as screens from './support/screens';
 import { freshArtifacts, startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 90_000 };
@@ -71,14 +72,6 @@ async function signInAsAnna() {
   );
 }
 
-async function chooseLanguage(title: string) {
-  await headerButton('Language').click();
-  const picker = app.page.getByTestId('language-picker');
-  await expectVisible(app, picker, 'The language picker');
-  await picker.getByRole('button', { name: title, exact: true }).click();
-  await expectGone(app, picker, 'The language picker');
-}
-
 /** Polls a condition in the page until it holds; the screenshots must not catch an animation. */
 async function waitUntil(what: string, check: () => Promise<boolean>) {
   const until = Date.now() + WAIT_MS;
@@ -136,7 +129,7 @@ describe('the login form after a customer', () => {
     );
     assert.equal(await passwordField().inputValue(), '', 'the revealed password is empty');
 
-    await chooseLanguage('German');
+    await screens.chooseLanguage(app, 'German');
     await expectVisible(
       app,
       loginForm().getByPlaceholder('Benutzername oder E-Mail', { exact: true }),
@@ -174,7 +167,7 @@ describe('deleting the account from the drawer', () => {
       ['de', 'Ja, löschen', 'Abbrechen', 'Konto löschen'],
       ['en', 'Yes,Delete', 'Cancel', 'Delete Account'],
     ]) {
-      await chooseLanguage(language === 'de' ? 'German' : 'English');
+      await screens.chooseLanguage(app, language === 'de' ? 'German' : 'English');
       await openDrawerItem(item);
       await expectVisible(app, dialog, `The deletion dialog (${language})`);
       await expectVisible(app, dialog.getByRole('button', { name: confirm }), 'Its confirm button');

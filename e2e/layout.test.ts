@@ -100,14 +100,6 @@ const view = (app: AppPage) => app.page.locator('iframe').last().contentFrame();
 const screenButton = (app: AppPage, name: string) =>
   app.page.getByRole('button', { name, exact: true }).and(screens.onScreen(app));
 
-async function chooseLanguage(app: AppPage, title: string) {
-  await screens.headerButton(app, 'Language').click();
-  const picker = app.page.getByTestId('language-picker');
-  await expectVisible(app, picker, 'The language picker');
-  await picker.getByRole('button', { name: title, exact: true }).click();
-  await expectGone(app, picker, 'The language picker');
-}
-
 describe('the main screens at phone size', () => {
   for (const [code, words] of Object.entries(LANGUAGES)) {
     it(
@@ -121,7 +113,7 @@ describe('the main screens at phone size', () => {
         await app.page.goto(APP_URL);
         await expectVisible(app, screens.nativeHome(app), 'The native home screen');
         await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
-        if (code !== 'en') await chooseLanguage(app, words.language);
+        if (code !== 'en') await screens.chooseLanguage(app, words.language);
         await walk.look('home');
 
         await screens.headerButton(app, 'Menu').click();

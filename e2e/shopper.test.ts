@@ -13,7 +13,7 @@ import {
   type AppPage,
 } from './support/browser';
 import { APP_URL } from './support/config';
-import { drawerItem, headerButton, nativeHome, onScreen } from './support/screens';
+import { chooseLanguage, drawerItem, headerButton, nativeHome, onScreen } from './support/screens';
 import { freshArtifacts, startShopAndBrowser } from './support/suite';
 
 // What a shopper sees on the catalogue, product, cart, login and confirmation screens, in both
@@ -98,14 +98,6 @@ async function settle() {
 async function shot(language: string, name: string) {
   await settle();
   await app.page.screenshot({ path: path.join(ARTIFACTS, `${language}-${name}.png`) });
-}
-
-async function chooseLanguage(title: string) {
-  await headerButton(app, 'Language').click();
-  const picker = app.page.getByTestId('language-picker');
-  await expectVisible(app, picker, 'The language picker');
-  await picker.getByRole('button', { name: title, exact: true }).click();
-  await expectGone(app, picker, 'The language picker');
 }
 
 /**
@@ -223,7 +215,7 @@ async function start(language: 'en' | 'de') {
   await app.page.goto(APP_URL);
   await expectVisible(app, nativeHome(app), 'The native home screen');
   await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
-  if (language !== 'en') await chooseLanguage(WORDS[language].language);
+  if (language !== 'en') await chooseLanguage(app, WORDS[language].language);
 }
 
 for (const language of ['en', 'de'] as const) {

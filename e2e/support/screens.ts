@@ -113,3 +113,12 @@ export async function expectGuestKeptFromCart(
   assert.deepEqual(asked, [], 'the store is never asked for a cart for a guest');
   assert.ok(await stays.isVisible(), `${what} is still shown`);
 }
+
+/** Picks a language in the header's language picker, as a person does, until it has closed. */
+export async function chooseLanguage(app: AppPage, title: string) {
+  await headerButton(app, 'Language').click();
+  const picker = app.page.getByTestId('language-picker');
+  await expectVisible(app, picker, 'The language picker');
+  await picker.getByRole('button', { name: title, exact: true }).click();
+  await expectGone(app, picker, 'The language picker');
+}

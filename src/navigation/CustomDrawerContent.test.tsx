@@ -1,21 +1,15 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { CustomDrawerContent, DRAWER_CLOSE_DELAY_MS } from './CustomDrawerContent';
-import { RoutePlaceholder } from './RoutePlaceholder';
-import {
-  ScreenComponentsContext,
-  useScreenComponents,
-  type ScreenComponents,
-} from './screenComponentsContext';
 import { DeleteAccountAlert } from '../account/DeleteAccountAlert';
 import { STORAGE_KEYS } from '../core/config';
 import type { AppData } from '../core/types';
 import { fakeStore } from '../test/fetchFake';
 import { renderWithProviders, testAppData } from '../test/render';
+import { AllScreensBuilt } from '../test/screens';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
@@ -29,26 +23,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-function BuiltStandIn() {
-  return <Text>Built</Text>;
-}
-
-/** The app's screen components with every placeholder replaced, as once all are built. */
-function AllScreensBuilt({ children }: { children: ReactNode }) {
-  const outer = useScreenComponents();
-  const screens = Object.fromEntries(
-    Object.entries(outer.screens).map(([kind, component]) => [
-      kind,
-      component === RoutePlaceholder ? BuiltStandIn : component,
-    ]),
-  ) as ScreenComponents['screens'];
-  return (
-    <ScreenComponentsContext.Provider value={{ ...outer, screens }}>
-      {children}
-    </ScreenComponentsContext.Provider>
-  );
-}
 
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 

@@ -11,12 +11,6 @@ import Toast from 'react-native-toast-message';
 
 import { Header } from './Header';
 import { navigationRef } from './navigationRef';
-import { RoutePlaceholder } from './RoutePlaceholder';
-import {
-  ScreenComponentsContext,
-  useScreenComponents,
-  type ScreenComponents,
-} from './screenComponentsContext';
 import { STORAGE_KEYS } from '../core/config';
 import {
   StoreContext,
@@ -31,6 +25,7 @@ import { fakeStore } from '../test/fetchFake';
 import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 import { createTheme, type ThemeRecord } from '../theme/theme';
+import { AllScreensBuilt } from '../test/screens';
 
 jest.mock('../platform/backKey', () => {
   const { createBackHandlers } = jest.requireActual('../platform/backKey/handlers');
@@ -51,26 +46,6 @@ const Stack = createStackNavigator();
 function Probe() {
   const route = useRoute();
   return <Text>{`Screen: ${route.name}`}</Text>;
-}
-
-function BuiltStandIn() {
-  return <Text>Built</Text>;
-}
-
-/** The app's screen components with every placeholder replaced, as once all are built. */
-function AllScreensBuilt({ children }: { children: ReactNode }) {
-  const outer = useScreenComponents();
-  const screens = Object.fromEntries(
-    Object.entries(outer.screens).map(([kind, component]) => [
-      kind,
-      component === RoutePlaceholder ? BuiltStandIn : component,
-    ]),
-  ) as ScreenComponents['screens'];
-  return (
-    <ScreenComponentsContext.Provider value={{ ...outer, screens }}>
-      {children}
-    </ScreenComponentsContext.Provider>
-  );
 }
 
 const screenOptions = (
