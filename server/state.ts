@@ -2,6 +2,7 @@
 
 import type { CartLine } from './cart';
 import type { JsonObject, Order } from './data';
+import { SentNotifications } from './notifications';
 import { Throttles } from './throttle';
 
 export const NON_JSON_TARGETS = ['app-data', 'store'] as const;
@@ -94,6 +95,8 @@ export class ServerState {
   deletedCustomers = new Set<number>();
   /** By token: a device holds one registration, the latest. */
   pushTokens = new Map<string, PushRegistration>();
+  /** The push notifications sent to each device, by push token. */
+  sentNotifications = new SentNotifications();
   /** By site path and customer id; a cart not yet asked for starts from the seed. */
   carts = new Map<string, CartLine[]>();
   /** The latest code of each phone number. */
@@ -123,6 +126,7 @@ export class ServerState {
     this.deletedCustomers.clear();
     this.pushTokens.clear();
     this.pushTokenChars = 0;
+    this.sentNotifications.reset();
     this.carts.clear();
     this.verificationCodes.clear();
     this.userLists = null;

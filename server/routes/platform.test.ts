@@ -367,3 +367,144 @@ describe('what anyone may post is bounded', () => {
     assert.match(String(log.at(-1).body), /^\[\d+ characters\]$/);
   });
 });
+
+describe('sent notifications', () => {
+  const AT = (name: string) =>
+    `/wp-json/velmora/admin/v1/send-notifications/${name}?appId=319&appPackageName=com.velmora.app319`;
+  const post = (app: FastifyInstance, name: string, body: object) =>
+    app.inject({ method: 'POST', url: AT(name), payload: body });
+  const inboxOf = async (app: FastifyInstance, pushToken: string) => {
+    const answer = await post(app, 'get-by-push-token', { appId: '319', pushToken });
+    assert.equal(answer.statusCode, 200, answer.body);
+    return answer.json() as { id: number; title: string; isRead: string; payload: string }[];
+  };
+  const phone = 'ExponentPushToken[velmora-demo-phone]';
+  const device = 'https://push.example/device-1';
+
+  it('seeds the demo devices, with addresses on the shop, and starts others empty', async () => {
+    const app = await shop();
+    const seeded = await inboxOf(app, phone);
+    assert.deepEqual(
+      seeded.map(({ title, isRead }) => [title, isRead]),
+      [
+        ['Autumn yarns are in', 'no'],
+        ['How to wash wool', 'yes'],
+      ],
+    );
+    assert.equal(JSON.parse(seeded[1].payload).landingUrl, 'http://shop.test/care-guide/');
+    assert.deepEqual(await inboxOf(app, device), []);
+  });
+
+  it('sends to one device, reads there only, deletes by id, and forgets it all on reset', async () => {
+    const app = await shop();
+    const sent = await post(app, 'send', {
+      appId: '319',
+      pushToken: device,
+      title: 'Sale',
+      body: 'Twenty percent off',
+      landingUrl: 'http://127.0.0.1:8319/product/merino-crew-sweater/',
+    });
+    assert.equal(sent.statusCode, 201, sent.body);
+    const { notification, push } = sent.json();
+    assert.deepEqual(push, {
+      to: device,
+      title: 'Sale',
+      body: 'Twenty percent off',
+      data: {
+        landingUrl: 'http://127.0.0.1:8319/product/merino-crew-sweater/',
+        notificationId: notification.id,
+      },
+    });
+    assert.match(notification.date, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    assert.deepEqual(
+      (await inboxOf(app, device)).map(({ id, isRead }) => [id, isRead]),
+      [[notification.id, 'no']],
+    );
+    assert.equal((await inboxOf(app, phone)).length, 2, 'other devices get nothing');
+
+    // Another device's token cannot read this device's notification.
+    const foreign = await post(app, 'read', {
+      appId: '319',
+      pushToken: phone,
+      ids: [notification.id],
+    });
+    assert.equal(foreign.json().read, 0);
+    const read = await post(app, 'read', {
+      appId: '319',
+      pushToken: device,
+      ids: [String(notification.id)],
+    });
+    assert.equal(read.json().read, 1, 'an id as text counts');
+    assert.equal((await inboxOf(app, device))[0].isRead, 'yes');
+
+    const deleted = await post(app, 'delete', { appId: '319', ids: [notification.id] });
+    assert.deepEqual(deleted.json(), { success: true, deleted: 1 });
+    assert.deepEqual(await inboxOf(app, device), []);
+
+    await post(app, 'delete', { appId: '319', ids: (await inboxOf(app, phone)).map((n) => n.id) });
+    assert.deepEqual(await inboxOf(app, phone), []);
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    assert.equal((await inboxOf(app, phone)).length, 2, 'reset brings the seed back');
+  });
+
+  const refusals: { name: string; route: string; body: object; message: RegExp }[] = [
+    {
+      name: 'a load without a token',
+      route: 'get-by-push-token',
+      body: { appId: '319' },
+      message: /pushToken/,
+    },
+    {
+      name: 'ids as one text',
+      route: 'read',
+      body: { appId: '319', pushToken: device, ids: '1' },
+      message: /ids/,
+    },
+    {
+      name: 'ids that are not ids',
+      route: 'delete',
+      body: { appId: '319', ids: ['all'] },
+      message: /ids/,
+    },
+    {
+      name: 'a send without a title',
+      route: 'send',
+      body: { appId: '319', pushToken: device, title: '', body: 'x' },
+      message: /title/,
+    },
+    {
+      name: 'a script landing address',
+      route: 'send',
+      body: {
+        appId: '319',
+        pushToken: device,
+        title: 't',
+        body: '',
+        landingUrl: 'javascript:alert(1)',
+      },
+      message: /landingUrl/,
+    },
+    {
+      name: 'a title past its length',
+      route: 'send',
+      body: { appId: '319', pushToken: device, title: 'x'.repeat(201), body: '' },
+      message: /title/,
+    },
+  ];
+  for (const { name, route, body, message } of refusals) {
+    it(`refuses ${name} and changes nothing`, async () => {
+      const app = await shop();
+      const answer = await post(app, route, body);
+      assert.equal(answer.statusCode, 400, answer.body);
+      assert.match(answer.json().message, message);
+      assert.deepEqual(await inboxOf(app, device), []);
+      assert.equal((await inboxOf(app, phone)).length, 2);
+    });
+  }
+
+  it('answers only for this app', async () => {
+    const app = await shop();
+    const answer = await post(app, 'get-by-push-token', { appId: '320', pushToken: phone });
+    assert.equal(answer.statusCode, 404);
+  });
+});

@@ -2,6 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, PLATFORM_PREFIX, sendError, sendNonJson, type DemoContext } from '../context';
 import { withOrigin, type Json, type JsonObject } from '../data';
+import {
+  MAX_BODY_CHARS,
+  MAX_TITLE_CHARS,
+  platformDate,
+  type SentNotification,
+} from '../notifications';
 import type { PushRegistration } from '../state';
 
 /**
@@ -116,7 +122,7 @@ export function chooseUserLists(
   });
 }
 
-/** The app builder's own server: App data, push tokens, user lists and error logs. */
+/** The app builder's own server: App data, push tokens, sent notifications, user lists and error logs. */
 export function registerPlatformRoutes(app: FastifyInstance, ctx: DemoContext) {
   const { seed, state } = ctx;
 
@@ -152,6 +158,97 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: DemoContext) {
       if (!result.ok) return sendError(reply, result.status, result.message);
       state.registerPushToken(result.registration);
       return { success: true };
+    },
+  );
+
+  const inbox = state.sentNotifications;
+  const tokenOf = (value: unknown) =>
+    typeof value === 'string' && value !== '' && value.length <= MAX_TOKEN_CHARS
+      ? value
+      : undefined;
+  const filled = (records: SentNotification[]) =>
+    withOrigin(records as unknown as Json, state.origin) as unknown as SentNotification[];
+
+  app.post(
+    `${PLATFORM_PREFIX}/send-notifications/get-by-push-token`,
+    { bodyLimit: SMALL_BODY_LIMIT },
+    async (request, reply) => {
+      const { appId, pushToken } = bodyOf(request.body);
+      const refusal = refuseAppId(appId);
+      if (refusal) return sendError(reply, refusal.status, refusal.message);
+      const token = tokenOf(pushToken);
+      if (!token) return sendError(reply, 400, 'pushToken must be a non-empty text.');
+      return filled(inbox.list(token));
+    },
+  );
+
+  app.post(
+    `${PLATFORM_PREFIX}/send-notifications/read`,
+    { bodyLimit: SMALL_BODY_LIMIT },
+    async (request, reply) => {
+      const { appId, pushToken, ids } = bodyOf(request.body);
+      const refusal = refuseAppId(appId);
+      if (refusal) return sendError(reply, refusal.status, refusal.message);
+      const token = tokenOf(pushToken);
+      if (!token) return sendError(reply, 400, 'pushToken must be a non-empty text.');
+      if (!isIdList(ids)) return sendError(reply, 400, 'ids must be a list of notification ids.');
+      return { success: true, read: inbox.read(token, ids) };
+    },
+  );
+
+  app.post(
+    `${PLATFORM_PREFIX}/send-notifications/delete`,
+    { bodyLimit: SMALL_BODY_LIMIT },
+    async (request, reply) => {
+      const { appId, ids } = bodyOf(request.body);
+      const refusal = refuseAppId(appId);
+      if (refusal) return sendError(reply, refusal.status, refusal.message);
+      if (!isIdList(ids)) return sendError(reply, 400, 'ids must be a list of notification ids.');
+      return { success: true, deleted: inbox.delete(ids) };
+    },
+  );
+
+  // The demo's stand-in for the platform's sending form: it keeps the notification in the
+  // device's inbox and answers the message a push service would carry to the device.
+  app.post(
+    `${PLATFORM_PREFIX}/send-notifications/send`,
+    { bodyLimit: SMALL_BODY_LIMIT },
+    async (request, reply) => {
+      const { appId, pushToken, title, body, landingUrl } = bodyOf(request.body);
+      const refusal = refuseAppId(appId);
+      if (refusal) return sendError(reply, refusal.status, refusal.message);
+      const token = tokenOf(pushToken);
+      if (!token) return sendError(reply, 400, 'pushToken must be a non-empty text.');
+      if (typeof title !== 'string' || title === '' || title.length > MAX_TITLE_CHARS) {
+        return sendError(reply, 400, `title must be a text of 1 to ${MAX_TITLE_CHARS} characters.`);
+      }
+      if (typeof body !== 'string' || body.length > MAX_BODY_CHARS) {
+        return sendError(
+          reply,
+          400,
+          `body must be a text of at most ${MAX_BODY_CHARS} characters.`,
+        );
+      }
+      if (
+        landingUrl !== undefined &&
+        landingUrl !== '' &&
+        !(typeof landingUrl === 'string' && /^https?:\/\/[^\s]+$/i.test(landingUrl))
+      ) {
+        return sendError(reply, 400, 'landingUrl must be an http or https address.');
+      }
+      const data = typeof landingUrl === 'string' && landingUrl ? { landingUrl } : {};
+      const notification = inbox.add(token, {
+        title,
+        body,
+        isRead: 'no',
+        date: platformDate(new Date()),
+        payload: JSON.stringify(data),
+      });
+      return reply.code(201).send({
+        success: true,
+        notification,
+        push: { to: token, title, body, data: { ...data, notificationId: notification.id } },
+      });
     },
   );
 
