@@ -111,6 +111,13 @@ export function Main() {
     };
   }, [app.isLoading, app.error, app.data, setIsMultiSite]);
 
+  // A tapped push notification opens its page, as a link in a page would.
+  const openLandingPage = useCallback((url: string) => {
+    if (!navigationRef.isReady()) return;
+    const ref = navigationRef as unknown as { navigate(name: string, params: object): void };
+    ref.navigate('Landing', { data: { wpPageUrl: url, allowLinks: 'yes' } });
+  }, []);
+
   const onNavigationStateChange = useCallback(() => {
     if (shouldReloadCart(cart.isLoading, navigationRef.getCurrentRoute()?.name)) void cart.get();
   }, [cart]);
@@ -148,7 +155,11 @@ export function Main() {
         onStateChange={onNavigationStateChange}
         navigationInChildEnabled
       >
-        <StoreContextProvider initSettings={settings}>
+        <StoreContextProvider
+          initSettings={settings}
+          pushToken={user.pushToken}
+          openLandingPage={openLandingPage}
+        >
           <CategoryInterestContextProvider settings={app.data?.category_interest}>
             <ThemeProvider theme={theme}>
               <View style={styles.fill}>

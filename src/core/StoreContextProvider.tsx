@@ -10,19 +10,16 @@ import {
   type ReactNode,
 } from 'react';
 
+import {
+  useNotificationInbox,
+  type NotificationId,
+  type NotificationRecord,
+} from './notificationInbox';
 import { asList, asSection, asText } from './settingValue';
 import { createSignal, type Signal } from './signals';
 import { isMultiSiteShop, type StoreSettings } from './storeSettings';
 
-/** One entry of the notification inbox, as the platform server sends it. */
-export interface NotificationRecord {
-  id: number | string;
-  title?: string;
-  body?: string;
-  isRead?: 'yes' | 'no' | string;
-  date?: string;
-  payload?: string;
-}
+export type { NotificationRecord } from './notificationInbox';
 
 export interface StoreContextValue {
   settings: StoreSettings;
@@ -42,13 +39,12 @@ export interface StoreContextValue {
   setStaticScreenBackButtonClicked: (value: boolean) => void;
   /** Nothing sets it; kept for the screens that read it. */
   displayStaticScreenBackButton: false;
-  /** The inbox: empty, and never loading, until the inbox is loaded into this holder. */
+  /** The device's notification inbox, kept for its push token. */
   notifications: NotificationRecord[];
   isNotificationsLoading: boolean;
-  /** Absent until the inbox's requests live here. */
-  loadNotifications?: () => Promise<void>;
-  readNotifications?: (ids: NotificationRecord['id'][], title?: string, body?: string) => unknown;
-  deleteNotifications?: (ids: NotificationRecord['id'][]) => unknown;
+  loadNotifications: () => Promise<void>;
+  readNotifications: (ids: NotificationId[], title?: string, body?: string) => Promise<void>;
+  deleteNotifications: (ids: NotificationId[]) => Promise<void>;
 }
 
 /** The taps and requests the web page screens answer. */
@@ -57,8 +53,6 @@ export interface StoreSignals {
   bottomTap: Signal;
   backRequest: Signal;
 }
-
-const NO_NOTIFICATIONS: NotificationRecord[] = [];
 
 export const StoreContext = createContext<StoreContextValue | null>(null);
 const SignalContext = createContext<StoreSignals | null>(null);
@@ -70,11 +64,19 @@ function useSignalFlag(signal: Signal): [boolean, (value: boolean) => void] {
   return [raised, set];
 }
 
+const openNowhere = () => undefined;
+
 export function StoreContextProvider({
   initSettings,
+  pushToken = null,
+  openLandingPage = openNowhere,
   children,
 }: {
   initSettings: StoreSettings;
+  /** The device's registered push token, which the inbox belongs to. */
+  pushToken?: string | null;
+  /** Opens the page of a tapped push notification. */
+  openLandingPage?: (url: string) => void;
   children: ReactNode;
 }) {
   // The holder keeps its own copy: only a site switch replaces it.
@@ -105,6 +107,7 @@ export function StoreContextProvider({
     return asText(asSection(settings.multiSites)?.multisiteHomeScreen) || undefined;
   }, [settings, hasMultiSite]);
   const multiSiteItems = useMemo(() => asList(asSection(settings.multiSites)?.items), [settings]);
+  const inbox = useNotificationInbox(pushToken, openLandingPage);
 
   const value = useMemo<StoreContextValue>(
     () => ({
@@ -124,8 +127,7 @@ export function StoreContextProvider({
       staticScreenBackButtonClicked,
       setStaticScreenBackButtonClicked,
       displayStaticScreenBackButton: false,
-      notifications: NO_NOTIFICATIONS,
-      isNotificationsLoading: false,
+      ...inbox,
     }),
     [
       settings,
@@ -142,6 +144,7 @@ export function StoreContextProvider({
       setBottomNavigationItemClicked,
       staticScreenBackButtonClicked,
       setStaticScreenBackButtonClicked,
+      inbox,
     ],
   );
 

@@ -24,6 +24,8 @@ export interface ProviderOptions {
   theme?: ThemeRecord;
   /** Wrap in a NavigationContainer (default true). */
   navigation?: boolean;
+  /** The push token the store holder's inbox is kept for (none by default). */
+  pushToken?: string;
 }
 
 export const testAppData = (extra: Partial<AppData> = {}): AppData => ({
@@ -63,7 +65,7 @@ export function AllProviders({
       <StringContextProvider>
         <UserContextProvider>
           <CartContextProvider>
-            <StoreContextProvider initSettings={settings}>
+            <StoreContextProvider initSettings={settings} pushToken={options.pushToken}>
               <CategoryInterestContextProvider settings={appData.category_interest}>
                 <ThemeProvider theme={options.theme ?? createTheme()}>
                   <NavigationInputs>{children}</NavigationInputs>
