@@ -125,6 +125,38 @@ describe('a variable product', () => {
   );
 });
 
+describe('a colour choice', () => {
+  it("brings that colour's picture into view", TIMEOUT, async () => {
+    const cardigan = 'Alpaca Button Cardigan';
+    await openCategories('Clothing', 'Knitwear', 'Cardigans');
+    await screenButton(cardigan).first().click();
+    await expectVisible(app, screenButton('Colour: Charcoal'), 'The colour options');
+    const strip = app.page.getByTestId('picture-strip');
+    const shownPicture = () =>
+      strip.evaluate((node) => Math.round(node.scrollLeft / node.clientWidth));
+    assert.equal(await shownPicture(), 0, 'the first picture shows before any choice');
+
+    await screenButton('Colour: Charcoal').click();
+    await app.page.waitForFunction(
+      () => {
+        const node = document.querySelector('[data-testid="picture-strip"]');
+        return node !== null && Math.round(node.scrollLeft / node.clientWidth) === 1;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    const src = await strip.locator('img').nth(1).getAttribute('src');
+    assert.match(src ?? '', /alpaca-cardigan-charcoal/, 'the picture in view is the charcoal one');
+
+    await screenButton('Colour: Oat').click();
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="picture-strip"]')?.scrollLeft === 0,
+      undefined,
+      { timeout: 10_000 },
+    );
+  });
+});
+
 describe('the gallery', () => {
   it('opens full screen from a product picture', TIMEOUT, async () => {
     await openCategories('Clothing', 'Knitwear', 'Sweaters');

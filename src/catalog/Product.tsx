@@ -16,6 +16,7 @@ import {
   isVariableProduct,
   isWebsiteLayout,
   matchVariation,
+  pictureIndexOfChoice,
   preselectedOptions,
   priceAmounts,
   productDescription,
@@ -108,6 +109,10 @@ function ProductAppLayout({ product }: { product: ProductRecord }) {
     );
     return own.length > 0 ? own : [{ src: PRODUCT_PLACEHOLDER_SOURCE }];
   }, [product.images]);
+  const chosenPicture = useMemo(
+    () => pictureIndexOfChoice(pictures, variations, chosen),
+    [pictures, variations, chosen],
+  );
   // Pictures without an address do not count: the placeholder shows, without dots.
   const hasOwnPictures = pictures[0]?.src !== PRODUCT_PLACEHOLDER_SOURCE;
   const side = SIZES.IS_LANDSCAPE ? SIZES.SCREEN_HEIGHT : SIZES.SCREEN_WIDTH;
@@ -131,6 +136,7 @@ function ProductAppLayout({ product }: { product: ProductRecord }) {
       <ScrollView style={styles.fill}>
         <PictureStrip
           images={pictures}
+          showIndex={chosenPicture}
           width={SIZES.SCREEN_WIDTH}
           height={side}
           resizeMode="cover"

@@ -5,6 +5,7 @@ import {
   dotShape,
   getMyCredRewardText,
   matchVariation,
+  pictureIndexOfChoice,
   preselectedOptions,
   priceAmounts,
   productDescription,
@@ -89,6 +90,42 @@ describe('matchVariation', () => {
     expect(
       visibleVariations([sRed, { ...sAny, velmoraHide: 'yes' }, mBlue, null]).map((v) => v.id),
     ).toEqual([41, 43]);
+  });
+});
+
+describe('pictureIndexOfChoice', () => {
+  const pictures = [
+    { src: 'https://shop.example/oat.png' },
+    { src: 'https://shop.example/coal.png' },
+  ];
+  const cardigan = (id: number, colour: string, size: string, src?: string): VariationRecord => ({
+    id,
+    attributes: [
+      { name: 'Colour', option: colour },
+      { name: 'Size', option: size },
+    ],
+    ...(src ? { image: { src } } : {}),
+  });
+  const cardigans = [
+    cardigan(1, 'Oat', 'S', pictures[0]!.src),
+    cardigan(2, 'Oat', 'M', pictures[0]!.src),
+    cardigan(3, 'Charcoal', 'S', pictures[1]!.src),
+    cardigan(4, 'Charcoal', 'M', pictures[1]!.src),
+    cardigan(5, 'Heather', 'S', 'https://shop.example/elsewhere.png'),
+    cardigan(6, 'Heather', 'M'),
+    cardigan(7, 'Sand', 'S'),
+  ];
+  it.each([
+    ['a colour, before any size', { Colour: 'Charcoal' }, 1],
+    ['the whole choice', { Colour: 'Oat', Size: 'M' }, 0],
+    ['nothing chosen', {}, undefined],
+    ['a size that every colour has, so no one picture', { Size: 'S' }, undefined],
+    ['variations of the choice with different pictures', { Colour: 'Heather' }, undefined],
+    ["a picture that is not one of the product's", { Colour: 'Heather', Size: 'S' }, undefined],
+    ['a variation without a picture', { Colour: 'Sand' }, undefined],
+    ['a choice no variation fits', { Colour: 'Red' }, undefined],
+  ])('%s', (_case, chosen, index) => {
+    expect(pictureIndexOfChoice(pictures, cardigans, chosen)).toBe(index);
   });
 });
 

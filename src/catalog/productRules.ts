@@ -67,6 +67,15 @@ export const shownVariationAttributes = (product: ProductRecord): ProductAttribu
     (attr) => attr.variation === true && attr.velmoraHide !== 'yes',
   );
 
+/** A variation fits when no attribute it names contradicts what was chosen. */
+const fitsChoices = (variation: VariationRecord, chosen: ChosenOptions): boolean =>
+  Object.entries(chosen).every(([name, option]) => {
+    const own = asList(variation.attributes)
+      .map(asSection)
+      .find((attr) => attr?.name === name);
+    return own === undefined || own.option === option;
+  });
+
 /**
  * The first variation that fits every choice; none until each shown attribute is chosen.
  * Hidden attributes are never offered, so they cannot be required: a variation is then
@@ -79,14 +88,27 @@ export function matchVariation(
 ): VariationRecord | undefined {
   const required = shownVariationAttributes(product);
   if (!required.every((attr) => attr.name in chosen)) return undefined;
-  return variations.find((variation) =>
-    Object.entries(chosen).every(([name, option]) => {
-      const own = asList(variation.attributes)
-        .map(asSection)
-        .find((attr) => attr?.name === name);
-      return own === undefined || own.option === option;
-    }),
-  );
+  return variations.find((variation) => fitsChoices(variation, chosen));
+}
+
+/**
+ * Which of the product's pictures shows what the customer has chosen so far: the picture
+ * that every variation still fitting the choices shares (choosing a colour before a size
+ * shows that colour), when it is one of the product's own. Undefined otherwise.
+ */
+export function pictureIndexOfChoice(
+  pictures: readonly { src: unknown }[],
+  variations: readonly VariationRecord[],
+  chosen: ChosenOptions,
+): number | undefined {
+  if (Object.keys(chosen).length === 0) return undefined;
+  const fitting = variations.filter((variation) => fitsChoices(variation, chosen));
+  const sources = new Set(fitting.map((variation) => asText(asSection(variation.image)?.src)));
+  if (sources.size !== 1) return undefined;
+  const [src] = [...sources];
+  if (!src) return undefined;
+  const index = pictures.findIndex((picture) => picture.src === src);
+  return index < 0 ? undefined : index;
 }
 
 const upperFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);

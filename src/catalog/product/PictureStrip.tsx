@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -31,6 +31,8 @@ export interface PictureStripProps {
   pageWidth?: number;
   /** The picture shown first. */
   initialIndex?: number;
+  /** A picture to bring into view whenever it changes (the customer's choice shows). */
+  showIndex?: number;
   resizeMode: ImageResizeMode;
   showDots: boolean;
   dotColor: string;
@@ -48,6 +50,7 @@ export function PictureStrip({
   height,
   pageWidth = width,
   initialIndex = 0,
+  showIndex,
   resizeMode,
   showDots,
   dotColor,
@@ -62,6 +65,11 @@ export function PictureStrip({
   const [offset, setOffset] = useState(start);
   const strip = useRef<ScrollView>(null);
   const placed = useRef(false);
+
+  useEffect(() => {
+    if (showIndex === undefined || showIndex < 0 || showIndex > last) return;
+    strip.current?.scrollTo({ x: showIndex * pageWidth, animated: true });
+  }, [showIndex, last, pageWidth]);
 
   return (
     <View style={style}>
