@@ -72,10 +72,8 @@ describe('BottomNavigation', () => {
     await flush();
     await flush();
     const home = screen.getByRole('button', { name: 'Home' });
-    expect(home.props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByRole('button', { name: 'Inbox' }).props.accessibilityState).toEqual({
-      selected: false,
-    });
+    expect(home).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Inbox' })).not.toBeSelected();
     expect(screen.getByTestId('bottom-navigation-badge')).toHaveTextContent('2');
   });
 

@@ -5,6 +5,10 @@ import { VectorIcon } from '../ui/VectorIcon';
 
 const MIN_TOUCH = 44;
 
+// A browser takes no selected state on a button; the bar's current item is its page.
+const currentPage = (isActive: boolean) =>
+  (isActive ? { 'aria-current': 'page' } : {}) as Record<string, never>;
+
 /** One shortcut of the bar: a button named by its label, the active one selected. */
 export function BottomNavigationItem({
   label,
@@ -31,6 +35,7 @@ export function BottomNavigationItem({
       accessibilityRole="button"
       accessibilityLabel={label || name}
       accessibilityState={{ selected: isActive }}
+      {...currentPage(isActive)}
       onPress={onPress}
       style={[
         styles.item,

@@ -1,7 +1,12 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
 /**
- * Where the screen frame draws the bottom navigation. The bar is not built
- * yet, so the slot draws nothing; the frame already decides when it belongs.
+ * Draws the bar the screen frame shows at the bottom. The bar reads the navigation tree,
+ * a layer above this one, so the tree hands it down; without it the slot draws nothing.
  */
+export const BottomNavigationContext = createContext<(() => ReactNode) | null>(null);
+
 export function BottomNavigationSlot() {
-  return null;
+  const draw = useContext(BottomNavigationContext);
+  return draw ? draw() : null;
 }
