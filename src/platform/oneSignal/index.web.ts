@@ -28,6 +28,7 @@ export const oneSignal: PushService = {
       if (message.type === NOTIFICATION_TAPPED_MESSAGE) handler(asData(message.data));
     };
     worker.addEventListener('message', listener);
+    worker.startMessages();
     return () => worker.removeEventListener('message', listener);
   },
 };

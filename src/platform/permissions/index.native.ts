@@ -15,6 +15,10 @@ export const permissions: PermissionPrompts = {
     const { status } = await Notifications.requestPermissionsAsync();
     return toAnswer(status);
   },
+  async askNotificationsOnAction() {
+    const { status } = await Notifications.requestPermissionsAsync();
+    return toAnswer(status);
+  },
   async getNotificationStatus() {
     const { status } = await Notifications.getPermissionsAsync();
     return toAnswer(status);

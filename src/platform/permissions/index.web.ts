@@ -10,7 +10,13 @@ export const permissions: PermissionPrompts = {
   async requestTracking() {
     return 'unavailable';
   },
+  // Browsers discourage, and some refuse, a prompt the person did not ask for, and
+  // start-up must not wait on an answer: the prompt comes from a tap instead.
   async requestNotifications() {
+    if (!hasNotificationApi()) return 'unavailable';
+    return fromBrowser(Notification.permission);
+  },
+  async askNotificationsOnAction() {
     if (!hasNotificationApi()) return 'unavailable';
     return fromBrowser(await Notification.requestPermission());
   },
