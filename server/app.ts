@@ -18,6 +18,7 @@ import { registerCatalogRoutes } from './routes/catalog';
 import { registerCheckoutRoutes } from './routes/checkout';
 import { notFoundPage, registerPageRoutes } from './routes/pages';
 import { registerPlatformRoutes } from './routes/platform';
+import { registerRegistrationRoutes } from './routes/register';
 import { registerStoreRoutes } from './routes/store';
 import { registerTestRoutes, TEST_PREFIX } from './routes/test';
 import { isAppPath, isAppScreenPath, registerWebRoutes } from './routes/web';
@@ -161,6 +162,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
 
   registerPlatformRoutes(app, ctx);
   registerStoreRoutes(app, ctx);
+  registerRegistrationRoutes(app, ctx);
   registerCatalogRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   registerCheckoutRoutes(app, ctx);

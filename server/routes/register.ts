@@ -1,0 +1,167 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { findCustomer, hashPassword } from '../auth';
+import { bodyOf, CLIENT_PREFIX, sendError, type DemoContext } from '../context';
+import { loginAnswer } from '../customers';
+import type { Customer } from '../data';
+import {
+  checkCode,
+  CODE_LIFETIME_MS,
+  findByPhone,
+  INVALID_CODE,
+  newCode,
+  NO_NUMBER,
+  phoneNumberOf,
+} from '../phoneLogin';
+import { minutesOf, throttled, tooManyCodes, tooManyCodesSent } from '../throttle';
+
+export const MISSING_REGISTRATION = 'Enter a username, an email address and a password.';
+export const BAD_EMAIL = 'Please provide a valid email address.';
+export const EMAIL_TAKEN = 'An account is already registered with your email address.';
+export const USERNAME_TAKEN = 'An account is already registered with that username.';
+/** The app looks for these words in the answer. */
+export const ALREADY_EXISTS = 'Already exists';
+export const MIN_PASSWORD_LENGTH = 6;
+export const SHORT_PASSWORD = `The password needs at least ${MIN_PASSWORD_LENGTH} characters.`;
+
+// A registration code proves a number, not a customer: it names none.
+const NO_CUSTOMER = 0;
+
+const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
+  sendError(reply, status, message, { code, data: { status } });
+
+const refuseLocked = (reply: FastifyReply, ms: number, message: (ms: number) => string) =>
+  refuse(
+    reply.header('Retry-After', String(minutesOf(ms) * 60)),
+    429,
+    'velmora_rest_too_many_attempts',
+    message(ms),
+  );
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+const isEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+const key = (prefix: string) => `${prefix}_${randomBytes(20).toString('hex')}`;
+
+/** The next free id after every customer's, deleted ones too: ids are never reused. */
+const nextId = (customers: Customer[]) =>
+  customers.reduce((highest, customer) => Math.max(highest, customer.id), 0) + 1;
+
+/** A new customer of the network, kept until the demo shop stops (a reset keeps them too). */
+function addCustomer(
+  ctx: DemoContext,
+  fields: Omit<Customer, 'id' | 'consumer_key' | 'consumer_secret'>,
+) {
+  const customer: Customer = {
+    ...fields,
+    id: nextId(ctx.seed.customers),
+    consumer_key: key('ck'),
+    consumer_secret: key('cs'),
+    role: 'customer',
+    userRoles: ['customer'],
+    date_created: new Date().toISOString().slice(0, 19),
+  };
+  ctx.seed.customers.push(customer);
+  return customer;
+}
+
+/**
+ * Registration as the client plugin offers it: by user name, e-mail address and password
+ * (the customer signs in afterwards), or by phone number and a code (signed in at once).
+ */
+export function registerRegistrationRoutes(app: FastifyInstance, ctx: DemoContext) {
+  for (const prefix of ['', ...ctx.seed.sites.map((site) => `/${site.name}`)]) {
+    registerSiteRoutes(app, ctx, prefix + CLIENT_PREFIX);
+  }
+}
+
+function registerSiteRoutes(app: FastifyInstance, ctx: DemoContext, base: string) {
+  const { seed, state } = ctx;
+  const live = () => state.liveCustomers(seed.customers);
+
+  app.post(`${base}/register`, async (request, reply) => {
+    const body = bodyOf(request.body);
+    const username = text(body.username);
+    const email = text(body.email);
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!username || !email || !password) {
+      return refuse(reply, 400, 'velmora_rest_missing_registration', MISSING_REGISTRATION);
+    }
+    if (!isEmail(email)) return refuse(reply, 400, 'registration-error-invalid-email', BAD_EMAIL);
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      return refuse(reply, 400, 'registration-error-short-password', SHORT_PASSWORD);
+    }
+    // Deleted customers' names stay taken, as WordPress keeps them until the user row is gone.
+    if (findCustomer(seed.customers, email)) {
+      return refuse(reply, 400, 'registration-error-email-exists', EMAIL_TAKEN);
+    }
+    if (findCustomer(seed.customers, username)) {
+      return refuse(reply, 400, 'registration-error-username-exists', USERNAME_TAKEN);
+    }
+    const customer = addCustomer(ctx, {
+      username,
+      email,
+      password_hash: await hashPassword(password),
+      display_name: username,
+    });
+    return { success: true, id: customer.id };
+  });
+
+  app.post(`${base}/phone-number-register`, async (request, reply) => {
+    const body = bodyOf(request.body);
+    const phone = phoneNumberOf(body);
+    if (!phone) return refuse(reply, 400, 'velmora_rest_missing_phone', NO_NUMBER);
+    const { sentNumbers, sentAddresses } = state.throttles;
+    const locked = Math.max(sentNumbers.lockedFor(phone), sentAddresses.lockedFor(request.ip));
+    if (locked > 0) return refuseLocked(reply, locked, tooManyCodesSent);
+    sentAddresses.fail(request.ip);
+    if (findByPhone(seed.customers, phone)) {
+      return refuse(reply, 400, 'velmora_rest_already_exists', `${ALREADY_EXISTS}: ${phone}`);
+    }
+    sentNumbers.fail(phone);
+    const now = Date.now();
+    const code = newCode();
+    state.verificationCodes.set(phone, {
+      phone,
+      code,
+      customerId: NO_CUSTOMER,
+      service: typeof body.service === 'string' ? body.service : '',
+      sentAt: new Date(now).toISOString(),
+      expiresAt: now + CODE_LIFETIME_MS,
+      wrongTries: 0,
+    });
+    console.log(`Demo registration code for ${phone}: ${code}`);
+    return { success: true };
+  });
+
+  app.post(`${base}/phone-number-register-verify`, async (request, reply) => {
+    const body = bodyOf(request.body);
+    const phone = phoneNumberOf(body);
+    if (!phone) return refuse(reply, 400, 'velmora_rest_missing_phone', NO_NUMBER);
+    const { codeNumbers: account, codeAddresses: address } = state.throttles;
+    const outcome = await throttled(
+      { account, address },
+      { account: phone, address: request.ip },
+      // A sign-in code is no registration code, nor the other way round.
+      async () => checkCode(state, phone, body.code) === NO_CUSTOMER || undefined,
+    );
+    if ('locked' in outcome) return refuseLocked(reply, outcome.locked, tooManyCodes);
+    if (!outcome.result) return refuse(reply, 400, 'velmora_rest_invalid_code', INVALID_CODE);
+    // The number may have been registered from elsewhere while the code was on its way.
+    const existing = findByPhone(live(), phone);
+    if (existing)
+      return refuse(reply, 400, 'velmora_rest_already_exists', `${ALREADY_EXISTS}: ${phone}`);
+    const digits = phone.slice(1);
+    const customer = addCustomer(ctx, {
+      username: `phone-${digits}`,
+      // No address is known; one the store can never deliver to keeps the field's type.
+      email: `phone-${digits}@phone.invalid`,
+      // Nobody can sign in with a password that was never set.
+      password_hash: '',
+      display_name: phone,
+      phone_number: phone,
+    });
+    return loginAnswer(customer);
+  });
+}
