@@ -3,14 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import type { Locator } from 'playwright-core';
-
 import {
   expectGone,
   expectShownPage,
   expectVisible,
   loadingCover,
-  WAIT_MS,
+  tapInPage,
   type AppPage,
 } from './support/browser';
 import { APP_URL } from './support/config';
@@ -38,31 +36,6 @@ const screenButton = (name: string) =>
   app.page.getByRole('button', { name, exact: true }).and(onScreen());
 const headerButton = (name: string) =>
   app.page.locator('[data-testid="app-header"]').getByRole('button', { name, exact: true });
-
-/**
- * Taps a control of the page once the page itself lies under it, as a person waits for. Playwright
- * checks what takes a tap inside the frame only: a drawer or a screen still sliding away over the
- * page would take it unseen.
- */
-async function tapInPage(target: Locator, what: string) {
-  await expectVisible(app, target, what);
-  const frame = app.page.locator('iframe').last();
-  const until = Date.now() + WAIT_MS;
-  for (;;) {
-    const box = await target.boundingBox();
-    const point = box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const uncovered =
-      point !== null &&
-      (await frame.evaluate(
-        (node, at) => node.ownerDocument.elementFromPoint(at.x, at.y) === node,
-        point,
-      ));
-    if (uncovered) break;
-    if (Date.now() > until) throw new Error(`${what} stays covered by the app`);
-    await app.page.waitForTimeout(50);
-  }
-  await target.click();
-}
 
 let step = 0;
 /** A screenshot of the step, once the loading cover has gone. */
@@ -105,10 +78,11 @@ describe('the buying road', () => {
       await snap('home');
 
       // A guest is asked to sign in.
-      await tapInPage(view().getByRole('link', { name: BEANIE }), 'The product link');
+      await tapInPage(app, view().getByRole('link', { name: BEANIE }), 'The product link');
       await expectShownPage(app, pageHeading(BEANIE), 'The product page');
       await snap('product-as-guest');
       await tapInPage(
+        app,
         view().getByRole('link', { name: 'Log in to buy', exact: true }),
         'Log in to buy',
       );
@@ -128,7 +102,11 @@ describe('the buying road', () => {
         view().locator('body[data-velmora-customer="Anna"]'),
         'The home page loaded for Anna',
       );
-      await tapInPage(view().getByRole('link', { name: BEANIE }), 'The product link, signed in');
+      await tapInPage(
+        app,
+        view().getByRole('link', { name: BEANIE }),
+        'The product link, signed in',
+      );
       await expectShownPage(app, pageHeading(BEANIE), 'The product page, signed in');
       await view().getByRole('button', { name: 'Add to cart', exact: true }).click();
       await expectVisible(

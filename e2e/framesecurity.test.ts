@@ -8,6 +8,7 @@ import { WIDGET_PORT_OFFSET } from '../server/reviewWidget';
 import {
   expectShownPage,
   expectVisible,
+  tapInPage,
   WAIT_MS,
   type AppPage,
   openAppLink as openLinkToApp,
@@ -103,7 +104,11 @@ describe('a store page with a frame of another site', () => {
       await start();
       await signIn();
       const appAddress = app.page.url();
-      await view().getByRole('link', { name: 'Customer reviews', exact: true }).click();
+      await tapInPage(
+        app,
+        view().getByRole('link', { name: 'Customer reviews', exact: true }),
+        'The reviews link',
+      );
       await expectShownPage(app, pageHeading('Customer reviews'), 'The reviews page');
       const widgetFrame = view().frameLocator('iframe');
       await expectVisible(

@@ -98,3 +98,28 @@ export const openAppLink = (app: AppPage, pageUrl: string) =>
     },
     `?url=${encodeURIComponent(pageUrl)}`,
   );
+
+/**
+ * Taps a control of the page once the page itself lies under it, as a person waits for. Playwright
+ * checks what takes a tap inside the frame only: a drawer or a screen still sliding away over the
+ * page would take it unseen.
+ */
+export async function tapInPage(app: AppPage, target: Locator, what: string) {
+  await expectVisible(app, target, what);
+  const frame = app.page.locator('iframe').last();
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    const box = await target.boundingBox();
+    const point = box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const uncovered =
+      point !== null &&
+      (await frame.evaluate(
+        (node, at) => node.ownerDocument.elementFromPoint(at.x, at.y) === node,
+        point,
+      ));
+    if (uncovered) break;
+    if (Date.now() > until) throw new Error(`${what} stays covered by the app`);
+    await app.page.waitForTimeout(50);
+  }
+  await target.click();
+}
