@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findCustomer, hashPassword } from '../auth';
 import { bodyOf, CLIENT_PREFIX, sendError, type DemoContext } from '../context';
 import { loginAnswer } from '../customers';
-import type { Customer } from '../data';
+import type { Customer, JsonObject } from '../data';
 import {
   checkCode,
   CODE_LIFETIME_MS,
@@ -51,7 +51,7 @@ const nextId = (customers: Customer[]) =>
 /** A new customer of the network, kept until the demo shop stops (a reset keeps them too). */
 function addCustomer(
   ctx: DemoContext,
-  fields: Omit<Customer, 'id' | 'consumer_key' | 'consumer_secret'>,
+  fields: Pick<Customer, 'username' | 'email' | 'password_hash'> & JsonObject,
 ) {
   const customer: Customer = {
     ...fields,

@@ -81,9 +81,18 @@ const OTHER_ROUTES = ['Register', 'Category Interest', 'ss-About-7'];
 const BuiltScreen = () => null;
 
 /** The app's screens, with `built` drawn as built ones would be. */
-function WithBuilt({ built, children }: { built: ScreenKind[]; children: ReactNode }) {
+function WithBuilt({
+  built,
+  unbuilt = [],
+  children,
+}: {
+  built: ScreenKind[];
+  unbuilt?: ScreenKind[];
+  children: ReactNode;
+}) {
   const screens = { ...SCREEN_COMPONENTS.screens };
   for (const kind of built) screens[kind] = BuiltScreen;
+  for (const kind of unbuilt) screens[kind] = RoutePlaceholder;
   return (
     <ScreenComponentsContext.Provider value={{ ...SCREEN_COMPONENTS, screens }}>
       {children}
@@ -98,6 +107,8 @@ interface Setup {
   appData?: Partial<AppData>;
   /** The kinds of screen drawn as built. */
   built?: ScreenKind[];
+  /** The kinds of screen still drawn by the placeholder. */
+  unbuilt?: ScreenKind[];
   login?: Record<string, unknown>;
   storeData?: Record<string, unknown>;
   /** Start on Home and open Login from there, so that there is a way back. */
@@ -119,6 +130,7 @@ function LogoutControl() {
 async function show({
   appData = {},
   built = LEADS_TO,
+  unbuilt,
   login = {},
   storeData = {},
   fromHome = true,
@@ -131,7 +143,7 @@ async function show({
     login,
   });
   renderWithProviders(
-    <WithBuilt built={built}>
+    <WithBuilt built={built} unbuilt={unbuilt}>
       <CategoryInterestContextProvider settings={data.category_interest}>
         <Stack.Navigator
           initialRouteName={fromHome ? 'Home' : 'Login'}
@@ -499,15 +511,15 @@ describe('the title and description', () => {
 
 describe('links and layout', () => {
   it.each([
-    ['shown by the feature', { features: ['register'] }, {}, true],
-    ['hidden without the feature', { features: [] }, {}, false],
-    ['hidden by the setting', { features: ['register'] }, { registerLink: 'no' }, false],
-    ['hidden in a staff app', { features: ['register'], isStaffApp: 'yes' }, {}, false],
-    ['hidden while its screen is not built', { features: ['register'] }, {}, false, []],
-  ] as [string, Partial<AppData>, Record<string, unknown>, boolean, ScreenKind[]?][])(
+    ['shown by the feature', { features: ['register'] }, {}, true, []],
+    ['hidden without the feature', { features: [] }, {}, false, []],
+    ['hidden by the setting', { features: ['register'] }, { registerLink: 'no' }, false, []],
+    ['hidden in a staff app', { features: ['register'], isStaffApp: 'yes' }, {}, false, []],
+    ['hidden while its screen is not built', { features: ['register'] }, {}, false, ['Register']],
+  ] as [string, Partial<AppData>, Record<string, unknown>, boolean, ScreenKind[]][])(
     'has the register link %s',
-    async (_name, appData, login, shown, built = LEADS_TO) => {
-      await show({ appData, login, built });
+    async (_name, appData, login, shown, unbuilt) => {
+      await show({ appData, login, built: [], unbuilt });
       expect(screen.queryByRole('link', { name: 'Register' }) !== null).toBe(shown);
     },
   );

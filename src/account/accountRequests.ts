@@ -68,6 +68,28 @@ export const verifyPhoneCode = async ({
     'The verification answer',
   );
 
+/** A new customer by password: the store answers without signing them in. */
+export const registerCustomer = async (body: {
+  username: string;
+  email: string;
+  password: string;
+}): Promise<void> => {
+  await apiCall('POST', 'register', '', body);
+};
+
+export const sendRegisterCode = async (number: PhoneNumber): Promise<void> => {
+  await apiCall('POST', 'phoneNumberRegister', '', { appId: APP_ID, ...number });
+};
+
+export const verifyRegisterCode = async ({
+  code,
+  ...number
+}: PhoneNumber & { code: string }): Promise<LoginAnswer> =>
+  recordOf<LoginAnswer>(
+    await apiCall('POST', 'phoneNumberRegisterVerify', '', { appId: APP_ID, ...number, code }),
+    'The registration answer',
+  );
+
 export interface PushTokenBody {
   appId: string;
   token: string;

@@ -1,5 +1,6 @@
 import { DeleteAccountAlert } from '../account/DeleteAccountAlert';
 import { Login } from '../account/Login';
+import { Register } from '../account/Register';
 import { Cart } from '../cart/Cart';
 import { Gallery } from '../catalog/Gallery';
 import { Product } from '../catalog/Product';
@@ -21,7 +22,7 @@ export const SCREEN_COMPONENTS: ScreenComponents = {
     Gallery,
     Search,
     Login,
-    Register: RoutePlaceholder,
+    Register,
     Cart,
     Checkout,
     Thankyou,

@@ -3,20 +3,34 @@ import { useState } from 'react';
 import { fillPhoneNumber } from './loginRules';
 import { apiProblem } from '../../core/apiProblems';
 import { failureText } from '../../core/errorText';
-import { showErrorNotification } from '../../core/toast';
+import { showErrorNotification, showSuccessNotification } from '../../core/toast';
 import { useStringContext } from '../../i18n/StringContextProvider';
 import type { PhoneNumberChange } from '../../ui/PhoneNumberInput';
-import { sendPhoneCode, verifyPhoneCode, type LoginAnswer } from '../accountRequests';
+import {
+  sendPhoneCode,
+  sendRegisterCode,
+  verifyPhoneCode,
+  verifyRegisterCode,
+  type LoginAnswer,
+} from '../accountRequests';
 
 export interface PhoneSignInSteps {
   smsService: unknown;
+  /** Registering asks the store for a new customer; signing in for a known one. */
+  purpose?: 'login' | 'register';
   signIn: (answer: LoginAnswer) => Promise<void>;
   /** After a verified code: the customer is sent back, never on to an offer or a page. */
   afterVerify: () => void;
 }
 
 /** The phone-number form: the number step, the code step and their requests. */
-export function usePhoneSignIn({ smsService, signIn, afterVerify }: PhoneSignInSteps) {
+export function usePhoneSignIn({
+  smsService,
+  purpose = 'login',
+  signIn,
+  afterVerify,
+}: PhoneSignInSteps) {
+  const registering = purpose === 'register';
   const { translate } = useStringContext();
   const [countryCode, setCountryCode] = useState<string | undefined>(undefined);
   // The field's country, so that a new number starts from the last one chosen.
@@ -38,15 +52,16 @@ export function usePhoneSignIn({ smsService, signIn, afterVerify }: PhoneSignInS
     if (!phone) return;
     setBusy(true);
     try {
-      await sendPhoneCode(phoneNumber());
+      await (registering ? sendRegisterCode : sendPhoneCode)(phoneNumber());
       setCodeStep(true);
       setBusy(false);
     } catch (error) {
       setBusy(false);
+      const problem = apiProblem(error);
+      const known = registering ? 'alreadyExists' : 'notFound';
+      const template = registering ? 'phoneLoginAlreadyExists' : 'phoneLoginNotFoundError';
       showErrorNotification(
-        apiProblem(error) === 'notFound'
-          ? fillPhoneNumber(translate('phoneLoginNotFoundError'), phone)
-          : failureText(error),
+        problem === known ? fillPhoneNumber(translate(template), phone) : failureText(error),
       );
     }
   };
@@ -55,7 +70,14 @@ export function usePhoneSignIn({ smsService, signIn, afterVerify }: PhoneSignInS
     if (!code) return;
     setBusy(true);
     try {
-      const answer = await verifyPhoneCode({ ...phoneNumber(), code });
+      const answer = await (registering ? verifyRegisterCode : verifyPhoneCode)({
+        ...phoneNumber(),
+        code,
+      });
+      if (registering) {
+        showSuccessNotification(translate('notificationRegisterSuccess'));
+        setBusy(false);
+      }
       await signIn(answer);
       afterVerify();
     } catch (error) {

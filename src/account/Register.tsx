@@ -1,0 +1,254 @@
+import { useState, type ReactNode } from 'react';
+import {
+  ImageBackground,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type DimensionValue,
+} from 'react-native';
+import { SvgUri } from 'react-native-svg';
+
+import { registerCustomer } from './accountRequests';
+import { LoginButton } from './login/LoginButton';
+import { LoginField } from './login/LoginField';
+import { LoginLinkRow, type LoginLink } from './login/LoginLinkRow';
+import { isPhoneNumberMode } from './login/loginRules';
+import { PhoneFields } from './login/PhoneFields';
+import { usePhoneSignIn } from './login/usePhoneSignIn';
+import { registerLinkJustify, registrationFault } from './register/registerRules';
+import { useUserContext } from './UserContextProvider';
+import { failureText } from '../core/errorText';
+import { getContainerWidth } from '../core/helpers';
+import { asSection, asText } from '../core/settingValue';
+import { useStoreContext } from '../core/StoreContextProvider';
+import { showErrorNotification, showSuccessNotification } from '../core/toast';
+import { useStringContext } from '../i18n/StringContextProvider';
+import { useAppNavigation } from '../navigation/useAppNavigation';
+import { keyboard } from '../platform/keyboard';
+import { useTheme } from '../theme/ThemeProvider';
+import { isSvgAddress } from '../ui/Loading';
+import { Screen } from '../ui/Screen';
+
+/** Creates a customer account by password, or by phone number and a code. */
+export function Register() {
+  const navigation = useAppNavigation();
+  const user = useUserContext();
+  const store = useStoreContext();
+  const { translate } = useStringContext();
+  const theme = useTheme();
+  const { LOGIN, SIZES } = theme;
+  const { settings, hasFeature } = store;
+  const login = asSection(settings.login);
+  const phoneMode = isPhoneNumberMode(login, hasFeature);
+
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  // The store's answer signs the new customer in here; the screen stays where it is.
+  const phoneForm = usePhoneSignIn({
+    smsService: login?.smsService,
+    purpose: 'register',
+    signIn: (answer) => user.login(answer),
+    afterVerify: () => undefined,
+  });
+
+  const onRegister = async () => {
+    keyboard.dismiss();
+    const fault = registrationFault({ username, email, password, repeat });
+    if (fault === 'missingFields') {
+      showErrorNotification(translate('notificationRegisterMissingFields'));
+      return;
+    }
+    if (fault === 'passwordsNotMatch') {
+      showErrorNotification(translate('notificationRegisterPasswordsNotMatch'));
+      return;
+    }
+    setBusy(true);
+    try {
+      await registerCustomer({ username, email, password });
+      showSuccessNotification(translate('notificationRegisterSuccess'));
+      setBusy(false);
+      navigation.navigate('Login');
+    } catch (error) {
+      showErrorNotification(failureText(error));
+      setBusy(false);
+    }
+  };
+
+  const disabled = phoneMode ? phoneForm.busy : busy;
+  const showIcons = login?.inputIcons !== 'no';
+  const toLogin: LoginLink = {
+    label: translate('registerLoginLink'),
+    role: 'link',
+    onPress: () => navigation.navigate('Login'),
+  };
+  const links: LoginLink[] =
+    phoneMode && phoneForm.codeStep
+      ? [
+          {
+            label: translate('phoneLoginResend'),
+            role: 'button',
+            disabled,
+            onPress: () => {
+              if (!disabled) void phoneForm.onPhoneNumberLogin();
+            },
+          },
+          {
+            label: translate('phoneLoginTryDifferent'),
+            role: 'button',
+            disabled,
+            onPress: () => {
+              if (!disabled) phoneForm.onTryDifferent();
+            },
+          },
+        ]
+      : [toLogin];
+  const linkRow = <LoginLinkRow links={links} justify={registerLinkJustify(links.length, login)} />;
+  const linksBefore = login?.linkPosition === 'before';
+
+  let buttonLabel = translate('registerButton');
+  let onMainPress = onRegister;
+  if (phoneMode) {
+    buttonLabel = translate(phoneForm.codeStep ? 'phoneLoginVerify' : 'phoneLoginSendCode');
+    onMainPress = phoneForm.codeStep ? phoneForm.onVerify : phoneForm.onPhoneNumberLogin;
+  }
+
+  let fields: ReactNode;
+  if (phoneMode) {
+    fields = (
+      <PhoneFields
+        codeStep={phoneForm.codeStep}
+        country={phoneForm.country}
+        formattedPhone={phoneForm.formattedPhone}
+        onPhone={phoneForm.setPhone}
+        onPhoneChange={phoneForm.onPhoneChange}
+        code={phoneForm.code}
+        onCode={phoneForm.setCode}
+        headingStyle={[
+          styles.regular,
+          {
+            color: LOGIN.DESCRIPTION_COLOR,
+            fontSize: LOGIN.DESCRIPTION_FONT_SIZE,
+            textAlign: LOGIN.DESCRIPTION_ALIGNMENT,
+            marginBottom: SIZES.BASE / 2,
+          },
+        ]}
+      />
+    );
+  } else {
+    // Placeholders only, no labels: the field's name is still announced.
+    const field = (
+      key: 'registerUsernamePlaceHolder' | 'registerEmailPlaceHolder',
+      icon: string,
+      value: string,
+      onChange: (text: string) => void,
+    ) => (
+      <LoginField
+        label={translate(key)}
+        showLabel={false}
+        placeholder={translate(key)}
+        icon={showIcons ? icon : undefined}
+        value={value}
+        onChangeText={onChange}
+        keyboardType={key === 'registerEmailPlaceHolder' ? 'email-address' : undefined}
+        autoComplete={key === 'registerEmailPlaceHolder' ? 'email' : 'username-new'}
+      />
+    );
+    const secret = (
+      key: 'registerPasswordPlaceHolder' | 'registerPasswordRepeatPlaceHolder',
+      value: string,
+      onChange: (text: string) => void,
+    ) => (
+      <LoginField
+        label={translate(key)}
+        showLabel={false}
+        placeholder={translate(key)}
+        icon={showIcons ? 'lock' : undefined}
+        value={value}
+        onChangeText={onChange}
+        secret
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+    );
+    fields = (
+      <>
+        {field('registerUsernamePlaceHolder', 'user', username, setUsername)}
+        {field('registerEmailPlaceHolder', 'envelope', email, setEmail)}
+        {secret('registerPasswordPlaceHolder', password, setPassword)}
+        {secret('registerPasswordRepeatPlaceHolder', repeat, setRepeat)}
+      </>
+    );
+  }
+
+  const card = (
+    <View
+      testID="register-form"
+      style={{
+        width: getContainerWidth(theme) as DimensionValue,
+        backgroundColor: LOGIN.BACKGROUND_COLOR,
+        borderRadius: LOGIN.BORDER_RADIUS,
+        padding: SIZES.BASE,
+        marginBottom: LOGIN.FORM_MARGIN_BOTTOM,
+      }}
+    >
+      {fields}
+      {linksBefore ? linkRow : null}
+      <LoginButton label={buttonLabel} busy={disabled} onPress={() => void onMainPress()} />
+      {linksBefore ? null : linkRow}
+    </View>
+  );
+
+  const background = asText(settings.loginBackground) || undefined;
+  const content = (
+    <ScrollView contentContainerStyle={styles.centred} keyboardShouldPersistTaps="handled">
+      {card}
+    </ScrollView>
+  );
+
+  if (background && isSvgAddress(background)) {
+    return (
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <View style={[styles.fill, { backgroundColor: LOGIN.SCREEN_BACKGROUND_COLOR }]}>
+          <SvgUri
+            uri={background}
+            width="100%"
+            height="100%"
+            preserveAspectRatio="xMidYMid slice"
+            style={StyleSheet.absoluteFill}
+          />
+          {content}
+        </View>
+      </KeyboardAvoidingView>
+    );
+  }
+
+  return (
+    <Screen
+      isLoading={false}
+      displayBottomNavigation={
+        settings.displayBottomNavigationOnLogin && settings.allowGuestUserAccess === 'yes'
+      }
+      hasContainer={false}
+      customStyle={{ backgroundColor: LOGIN.SCREEN_BACKGROUND_COLOR }}
+    >
+      {background ? (
+        <ImageBackground source={{ uri: background }} resizeMode="cover" style={styles.fill}>
+          {content}
+        </ImageBackground>
+      ) : (
+        <View style={styles.fill}>{content}</View>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  regular: { fontFamily: 'regular' },
+});
