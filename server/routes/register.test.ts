@@ -9,6 +9,8 @@ import {
   BAD_EMAIL,
   EMAIL_TAKEN,
   MISSING_REGISTRATION,
+  REGISTERED_PAGE,
+  REGISTRATION_PAGE,
   SHORT_PASSWORD,
   USERNAME_TAKEN,
 } from './register';
@@ -124,5 +126,38 @@ describe('phone-number registration', () => {
       code: annaCode?.code,
     });
     assert.equal(misuse.json().message, 'Invalid code');
+  });
+});
+
+describe('registration page', () => {
+  const form = (fields: Record<string, string>) => ({
+    method: 'POST' as const,
+    url: `${REGISTRATION_PAGE}?velmora-page`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+
+  it('posts to its own address, so the query stays', async () => {
+    const app = await shop();
+    const page = await app.inject({ method: 'GET', url: `${REGISTRATION_PAGE}?velmora-page` });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /<form[^>]+method="post" action=""/);
+  });
+
+  it('creates the customer and sends them away from the page', async () => {
+    const app = await shop();
+    const answer = await app.inject(form(NEW));
+    assert.equal(answer.statusCode, 303);
+    assert.equal(answer.headers.location, REGISTERED_PAGE);
+    const login = await post(app, 'login', { username: NEW.username, password: NEW.password });
+    assert.equal(login.statusCode, 200, login.body);
+  });
+
+  it('stays on the page with the refusal shown', async () => {
+    const app = await shop();
+    const answer = await app.inject(form({ ...NEW, username: 'anna.berger' }));
+    assert.equal(answer.statusCode, 400);
+    assert.ok(answer.body.includes(USERNAME_TAKEN), 'the refusal is on the page');
+    assert.match(answer.body, /action=""/);
   });
 });

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { findCustomer, hashPassword } from '../auth';
-import { bodyOf, CLIENT_PREFIX, sendError, type DemoContext } from '../context';
+import { bodyOf, CLIENT_PREFIX, escapeHtml, sendError, type DemoContext } from '../context';
 import { loginAnswer } from '../customers';
 import type { Customer, JsonObject } from '../data';
 import {
@@ -15,6 +15,7 @@ import {
   NO_NUMBER,
   phoneNumberOf,
 } from '../phoneLogin';
+import { sendPage } from './pages';
 import { minutesOf, throttled, tooManyCodes, tooManyCodesSent } from '../throttle';
 
 export const MISSING_REGISTRATION = 'Enter a username, an email address and a password.';
@@ -66,6 +67,60 @@ function addCustomer(
   return customer;
 }
 
+/** A store refusal: its error code and the message the customer reads. */
+type Refusal = readonly [code: string, message: string];
+
+async function registerByPassword(
+  ctx: DemoContext,
+  body: Record<string, unknown>,
+): Promise<{ customer: Customer } | { refused: Refusal }> {
+  const username = text(body.username);
+  const email = text(body.email);
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (!username || !email || !password) {
+    return { refused: ['velmora_rest_missing_registration', MISSING_REGISTRATION] };
+  }
+  if (!isEmail(email)) return { refused: ['registration-error-invalid-email', BAD_EMAIL] };
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    return { refused: ['registration-error-short-password', SHORT_PASSWORD] };
+  }
+  // Deleted customers' names stay taken, as WordPress keeps them until the user row is gone.
+  if (findCustomer(ctx.seed.customers, email)) {
+    return { refused: ['registration-error-email-exists', EMAIL_TAKEN] };
+  }
+  if (findCustomer(ctx.seed.customers, username)) {
+    return { refused: ['registration-error-username-exists', USERNAME_TAKEN] };
+  }
+  const customer = addCustomer(ctx, {
+    username,
+    email,
+    password_hash: await hashPassword(password),
+    display_name: username,
+  });
+  return { customer };
+}
+
+/** The shop's own registration page for the app's web form. */
+export const REGISTRATION_PAGE = '/my-account/create-account/';
+/** Where the page sends a new customer: anywhere but the page ends the app's web form. */
+export const REGISTERED_PAGE = '/my-account/?registered=1';
+
+function registrationPage(message = '') {
+  const notice = message
+    ? `<ul class="woocommerce-error" role="alert"><li>${escapeHtml(message)}</li></ul>`
+    : '';
+  // The form posts to the page's own address, query and all, so the app's web form keeps it.
+  return {
+    title: 'Create an account',
+    body: `${notice}<form class="woocommerce-form woocommerce-form-register register" method="post" action="">
+      <p class="form-row"><label for="reg_username">Username</label><input class="input-text" id="reg_username" name="username" autocomplete="username"></p>
+      <p class="form-row"><label for="reg_email">Email address</label><input class="input-text" id="reg_email" name="email" type="email" autocomplete="email"></p>
+      <p class="form-row"><label for="reg_password">Password</label><input class="input-text" id="reg_password" name="password" type="password" autocomplete="new-password"></p>
+      <p class="form-row"><button type="submit" class="button" name="register">Register</button></p>
+    </form>`,
+  };
+}
+
 /**
  * Registration as the client plugin offers it: by user name, e-mail address and password
  * (the customer signs in afterwards), or by phone number and a code (signed in at once).
@@ -74,6 +129,22 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: DemoContex
   for (const prefix of ['', ...ctx.seed.sites.map((site) => `/${site.name}`)]) {
     registerSiteRoutes(app, ctx, prefix + CLIENT_PREFIX);
   }
+  registerRegistrationPage(app, ctx);
+}
+
+function registerRegistrationPage(app: FastifyInstance, ctx: DemoContext) {
+  app.get(REGISTRATION_PAGE, async (_request, reply) =>
+    sendPage(reply, registrationPage(), ctx.state.origin),
+  );
+  app.post(REGISTRATION_PAGE, async (request, reply) => {
+    const outcome = await registerByPassword(ctx, bodyOf(request.body));
+    if ('refused' in outcome) {
+      return sendPage(reply, registrationPage(outcome.refused[1]), ctx.state.origin, {
+        status: 400,
+      });
+    }
+    return reply.redirect(REGISTERED_PAGE, 303);
+  });
 }
 
 function registerSiteRoutes(app: FastifyInstance, ctx: DemoContext, base: string) {
@@ -81,31 +152,12 @@ function registerSiteRoutes(app: FastifyInstance, ctx: DemoContext, base: string
   const live = () => state.liveCustomers(seed.customers);
 
   app.post(`${base}/register`, async (request, reply) => {
-    const body = bodyOf(request.body);
-    const username = text(body.username);
-    const email = text(body.email);
-    const password = typeof body.password === 'string' ? body.password : '';
-    if (!username || !email || !password) {
-      return refuse(reply, 400, 'velmora_rest_missing_registration', MISSING_REGISTRATION);
+    const outcome = await registerByPassword(ctx, bodyOf(request.body));
+    if ('refused' in outcome) {
+      const [code, message] = outcome.refused;
+      return refuse(reply, 400, code, message);
     }
-    if (!isEmail(email)) return refuse(reply, 400, 'registration-error-invalid-email', BAD_EMAIL);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      return refuse(reply, 400, 'registration-error-short-password', SHORT_PASSWORD);
-    }
-    // Deleted customers' names stay taken, as WordPress keeps them until the user row is gone.
-    if (findCustomer(seed.customers, email)) {
-      return refuse(reply, 400, 'registration-error-email-exists', EMAIL_TAKEN);
-    }
-    if (findCustomer(seed.customers, username)) {
-      return refuse(reply, 400, 'registration-error-username-exists', USERNAME_TAKEN);
-    }
-    const customer = addCustomer(ctx, {
-      username,
-      email,
-      password_hash: await hashPassword(password),
-      display_name: username,
-    });
-    return { success: true, id: customer.id };
+    return { success: true, id: outcome.customer.id };
   });
 
   app.post(`${base}/phone-number-register`, async (request, reply) => {

@@ -17,6 +17,7 @@ import { isPhoneNumberMode } from './login/loginRules';
 import { PhoneFields } from './login/PhoneFields';
 import { usePhoneSignIn } from './login/usePhoneSignIn';
 import { registerLinkJustify, registrationFault } from './register/registerRules';
+import { RegisterWebForm } from './register/RegisterWebForm';
 import { useUserContext } from './UserContextProvider';
 import { failureText } from '../core/errorText';
 import { getContainerWidth } from '../core/helpers';
@@ -30,8 +31,15 @@ import { useTheme } from '../theme/ThemeProvider';
 import { isSvgAddress } from '../ui/Loading';
 import { Screen } from '../ui/Screen';
 
-/** Creates a customer account by password, or by phone number and a code. */
+/** Creates a customer account: on the shop's own page when it names one, else in the app. */
 export function Register() {
+  const { settings } = useStoreContext();
+  const registerUrl = asText(asSection(settings.login)?.registerUrl);
+  return registerUrl ? <RegisterWebForm registerUrl={registerUrl} /> : <NativeRegister />;
+}
+
+/** By password, or by phone number and a code. */
+function NativeRegister() {
   const navigation = useAppNavigation();
   const user = useUserContext();
   const store = useStoreContext();

@@ -1,4 +1,10 @@
-import { registerLinkJustify, registrationFault, type RegistrationFields } from './registerRules';
+import {
+  registerLinkJustify,
+  registrationFault,
+  registrationPageAddress,
+  staysOnRegistrationPage,
+  type RegistrationFields,
+} from './registerRules';
 
 const FILLED: RegistrationFields = {
   username: 'lena',
@@ -32,5 +38,28 @@ describe('registerLinkJustify', () => {
     ['one link, no alignment', 1, { linkPositions: true }, 'flex-start'],
   ])('%s', (_name, count, login, expected) => {
     expect(registerLinkJustify(count, login)).toBe(expected);
+  });
+});
+
+describe('the web form', () => {
+  const SHOP = 'https://shop.example';
+  it.each([
+    ['a page without a query', `${SHOP}/register/`, `${SHOP}/register/?velmora-page`],
+    ['a page with a query', `${SHOP}/?page=register`, `${SHOP}/?page=register?velmora-page`],
+  ])('marks %s', (_name, registerUrl, address) => {
+    expect(registrationPageAddress(registerUrl)).toBe(address);
+  });
+
+  const PAGE = registrationPageAddress(`${SHOP}/register/`);
+  it.each([
+    ['the page itself', PAGE, true],
+    ['the page after posting its form, with more query', `${PAGE}&registration-error=1`, true],
+    ['the page without the marker', `${SHOP}/register/`, false],
+    ['where the page sends a new customer', `${SHOP}/my-account/?registered=1`, false],
+    ['a link away from the page', `${SHOP}/about-us/`, false],
+    ['another shop naming the page in its query', `https://else.example/?r=${PAGE}`, true],
+    ['a page with the marker but another path', `${SHOP}/cart/?velmora-page`, false],
+  ])('%s stays: %s', (_name, url, stays) => {
+    expect(staysOnRegistrationPage(url, PAGE)).toBe(stays);
   });
 });

@@ -40,3 +40,10 @@ export function registerLinkJustify(
   if (alignment === 'right') return 'flex-end';
   return 'flex-start';
 }
+
+/** The marker goes on as it is, also after a query the address already has. */
+export const registrationPageAddress = (registerUrl: string) => `${registerUrl}?velmora-page`;
+
+/** The registration page, and anything under its address, stays; everything else ends the form. */
+export const staysOnRegistrationPage = (url: string, pageAddress: string) =>
+  url.includes(pageAddress);
