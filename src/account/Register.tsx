@@ -50,6 +50,8 @@ function NativeRegister() {
   const login = asSection(settings.login);
   const phoneMode = isPhoneNumberMode(login, hasFeature);
 
+  // Back to the Login screen the customer came from, not a second one on top.
+  const toLoginScreen = () => navigation.navigate('Login', undefined, { pop: true });
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -80,7 +82,7 @@ function NativeRegister() {
       await registerCustomer({ username, email, password });
       showSuccessNotification(translate('notificationRegisterSuccess'));
       setBusy(false);
-      navigation.navigate('Login');
+      toLoginScreen();
     } catch (error) {
       showErrorNotification(failureText(error));
       setBusy(false);
@@ -92,7 +94,7 @@ function NativeRegister() {
   const toLogin: LoginLink = {
     label: translate('registerLoginLink'),
     role: 'link',
-    onPress: () => navigation.navigate('Login'),
+    onPress: () => toLoginScreen(),
   };
   const links: LoginLink[] =
     phoneMode && phoneForm.codeStep

@@ -14,6 +14,8 @@ export function RegisterWebForm({ registerUrl }: { registerUrl: string }) {
   const navigation = useAppNavigation();
   const { settings } = useStoreContext();
   const { translate } = useStringContext();
+  // Back to the Login screen the customer came from, not a second one on top.
+  const toLoginScreen = () => navigation.navigate('Login', undefined, { pop: true });
   const pageAddress = registrationPageAddress(registerUrl);
   const page = useStorePage({
     address: pageAddress,
@@ -22,7 +24,7 @@ export function RegisterWebForm({ registerUrl }: { registerUrl: string }) {
     guard: true,
     decide: ({ url }) => {
       if (staysOnRegistrationPage(url, pageAddress)) return true;
-      navigation.navigate('Login');
+      toLoginScreen();
       return page.refuse();
     },
   });
