@@ -106,19 +106,27 @@ export const openAppLink = (app: AppPage, pageUrl: string) =>
  */
 export async function tapInPage(app: AppPage, target: Locator, what: string) {
   await expectVisible(app, target, what);
+  // Below the fold the point is outside the window, where nothing lies.
+  await target.scrollIntoViewIfNeeded();
   const frame = app.page.locator('iframe').last();
   const until = Date.now() + WAIT_MS;
   for (;;) {
     const box = await target.boundingBox();
     const point = box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const uncovered =
-      point !== null &&
-      (await frame.evaluate(
-        (node, at) => node.ownerDocument.elementFromPoint(at.x, at.y) === node,
-        point,
-      ));
-    if (uncovered) break;
-    if (Date.now() > until) throw new Error(`${what} stays covered by the app`);
+    // What lies there: nothing when the frame does, else the cover, to explain a failure.
+    const cover =
+      point === null
+        ? 'nothing measurable'
+        : await frame.evaluate((node, at) => {
+            const hit = node.ownerDocument.elementFromPoint(at.x, at.y);
+            if (hit === node) return null;
+            if (!hit) return 'nothing';
+            const label = hit.closest('[aria-label]')?.getAttribute('aria-label');
+            const testId = hit.closest('[data-testid]')?.getAttribute('data-testid');
+            return `${hit.tagName.toLowerCase()} (label ${label ?? 'none'}, test id ${testId ?? 'none'})`;
+          }, point);
+    if (cover === null) break;
+    if (Date.now() > until) throw new Error(`${what} stays covered by the app: ${cover}`);
     await app.page.waitForTimeout(50);
   }
   await target.click();
