@@ -110,4 +110,24 @@ describe('registering in the app', () => {
     await screens.loginButton(app).click();
     await expectGone(app, loginForm(), 'The login form, once signed in');
   });
+
+  it('draws both native forms in German', TIMEOUT, async () => {
+    const forms: [string, string, string][] = [
+      ['client-native', 'Passwort wiederholen', 'password-form-de'],
+      ['phone-login', 'Telefonnummer', 'phone-form-de'],
+    ];
+    for (const [profile, field, name] of forms) {
+      await openRegister(profile);
+      await expectVisible(app, registerForm(), 'The registration form');
+      await screens.chooseLanguage(app, 'German');
+      await expectVisible(app, registerForm().getByLabel(field, { exact: true }), field);
+      await expectVisible(
+        app,
+        registerForm().getByRole('link', { name: 'Anmelden', exact: true }),
+        'The German Login link',
+      );
+      await shot(name);
+      await screens.chooseLanguage(app, 'English');
+    }
+  });
 });
