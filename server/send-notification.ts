@@ -25,20 +25,24 @@ const url =
   `http://127.0.0.1:${values.port}/wp-json/velmora/admin/v1/send-notifications/send` +
   '?appId=319&appPackageName=com.velmora.app319';
 
-const answer = await fetch(url, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({
-    appId: '319',
-    pushToken: values.token,
-    title: values.title,
-    body: values.body,
-    landingUrl: values['landing-url'],
-  }),
-});
-const result = (await answer.json()) as { message?: string };
-if (!answer.ok) {
-  console.error(`Refused (${answer.status}): ${result.message ?? ''}`);
-  process.exit(1);
+async function send() {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      appId: '319',
+      pushToken: values.token,
+      title: values.title,
+      body: values.body,
+      landingUrl: values['landing-url'],
+    }),
+  });
+  const result = (await answer.json()) as { message?: string };
+  if (!answer.ok) {
+    console.error(`Refused (${answer.status}): ${result.message ?? ''}`);
+    process.exit(1);
+  }
+  console.log(JSON.stringify(result, null, 2));
 }
-console.log(JSON.stringify(result, null, 2));
+
+void send();
