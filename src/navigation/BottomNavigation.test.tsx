@@ -1,9 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { screen } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { BottomNavigation } from './BottomNavigation';
 import { fakeStore } from '../test/fetchFake';
-import { flush } from '../test/flush';
+import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 import { AllScreensBuilt } from '../test/screens';
 
@@ -12,11 +15,17 @@ function ProductScreen() {
   return <BottomNavigation />;
 }
 // As once the inbox is offered.
+function Probe() {
+  return <Text>{`Screen: ${useRoute().name}`}</Text>;
+}
 function Tree() {
   return (
     <AllScreensBuilt>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Product" component={ProductScreen} />
+        <Stack.Screen name="Cart" component={Probe} />
+        <Stack.Screen name="ss-AboutUs-12" component={Probe} />
+        <Stack.Screen name="Login" component={Probe} />
       </Stack.Navigator>
     </AllScreensBuilt>
   );
@@ -86,5 +95,47 @@ describe('BottomNavigation', () => {
     });
     await flush();
     expect(screen.queryByTestId('bottom-navigation')).toBeNull();
+  });
+
+  describe('a guest tapping an item', () => {
+    const pages = {
+      features: ['static_screen'],
+      static_screens: {
+        items: [
+          { id: 12, title: 'About Us', wpPageUrl: 'http://shop.test/about-us/', allowGuest: 'no' },
+        ],
+      },
+      bottom_navigation: {
+        enable: 'yes',
+        items: [
+          { screen: 'Cart', text: 'Cart', orderNumber: 1 },
+          { screen: 'About Us', text: 'About', staticScreenItemId: 12, orderNumber: 2 },
+        ],
+      },
+    };
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    beforeEach(() => toast.mockClear());
+
+    it.each([
+      ['Cart in a client app gets the login warning', {}, 'Cart', 'Screen: Product', true],
+      ['a customers-only page in a client app gets it too', {}, 'About', 'Screen: Product', true],
+      // The static app leaves it to the page, which sends a guest to Login itself.
+      [
+        'a customers-only page in a static app opens',
+        { staticApp: 'yes' },
+        'About',
+        'Screen: ss-AboutUs-12',
+        false,
+      ],
+    ])('%s', async (_name, extra, item, shown, warned) => {
+      fakeStore();
+      renderWithProviders(<Tree />, { appData: testAppData({ ...pages, ...extra }) });
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: item }));
+      await flushTransition();
+      if (shown !== 'Screen: Product') expect(screen.getByText(shown)).toBeTruthy();
+      else expect(screen.queryByText(/^Screen: /)).toBeNull();
+      expect(toast.mock.calls.at(-1)?.[0]?.text1).toBe(warned ? 'Please login' : undefined);
+    });
   });
 });
