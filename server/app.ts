@@ -16,6 +16,11 @@ import { buildPaymentServer, PAYMENT_PORT_OFFSET, paymentOrigin } from './paymen
 import { buildWidgetServer, WIDGET_PORT_OFFSET, widgetOrigin } from './reviewWidget';
 import { registerCatalogRoutes } from './routes/catalog';
 import { registerCheckoutRoutes } from './routes/checkout';
+import {
+  buildIdentityProvider,
+  IDENTITY_PORT_OFFSET,
+  registerGoogleLoginRoutes,
+} from './routes/googleSignIn';
 import { notFoundPage, registerPageRoutes } from './routes/pages';
 import { registerPlatformRoutes } from './routes/platform';
 import { registerRegistrationRoutes } from './routes/register';
@@ -163,6 +168,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerPlatformRoutes(app, ctx);
   registerStoreRoutes(app, ctx);
   registerRegistrationRoutes(app, ctx);
+  registerGoogleLoginRoutes(app, ctx);
   registerCatalogRoutes(app, ctx);
   registerPageRoutes(app, ctx);
   registerCheckoutRoutes(app, ctx);
@@ -194,17 +200,21 @@ export async function startDemoServer(
   const port =
     typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
   const widget = buildWidgetServer({ logger: options.logger, testMode: options.testMode });
+  const identity = buildIdentityProvider({ logger: options.logger });
+  const closeAll = () =>
+    Promise.all([server.app.close(), server.payment.close(), widget.close(), identity.close()]);
   try {
     await server.payment.listen({ host: HOST, port: port + PAYMENT_PORT_OFFSET });
     await widget.listen({ host: HOST, port: port + WIDGET_PORT_OFFSET });
+    await identity.listen({ host: HOST, port: port + IDENTITY_PORT_OFFSET });
   } catch (error) {
-    await Promise.all([server.app.close(), server.payment.close(), widget.close()]);
+    await closeAll();
     throw error;
   }
   const origin = `http://${HOST}:${port}`;
   server.ctx.state.origin = origin;
   const close = async () => {
-    await Promise.all([server.app.close(), server.payment.close(), widget.close()]);
+    await closeAll();
   };
   return { ...server, widget, origin, close };
 }

@@ -15,7 +15,7 @@ import {
   NO_NUMBER,
   phoneNumberOf,
 } from '../phoneLogin';
-import { sendPage } from './pages';
+import { langPrefix, LANGS, sendPage, type Lang, type Page } from './pages';
 import { minutesOf, throttled, tooManyCodes, tooManyCodesSent } from '../throttle';
 
 export const MISSING_REGISTRATION = 'Enter a username, an email address and a password.';
@@ -50,7 +50,7 @@ const nextId = (customers: Customer[]) =>
   customers.reduce((highest, customer) => Math.max(highest, customer.id), 0) + 1;
 
 /** A new customer of the network, kept until the demo shop stops (a reset keeps them too). */
-function addCustomer(
+export function addCustomer(
   ctx: DemoContext,
   fields: Pick<Customer, 'username' | 'email' | 'password_hash'> & JsonObject,
 ) {
@@ -105,20 +105,67 @@ export const REGISTRATION_PAGE = '/my-account/create-account/';
 /** Where the page sends a new customer: anywhere but the page ends the app's web form. */
 export const REGISTERED_PAGE = '/my-account/?registered=1';
 
-function registrationPage(message = '') {
+const PAGE_WORDS: Record<
+  Lang,
+  Record<'title' | 'username' | 'email' | 'password' | 'button', string>
+> = {
+  en: {
+    title: 'Create an account',
+    username: 'Username',
+    email: 'Email address',
+    password: 'Password',
+    button: 'Register',
+  },
+  de: {
+    title: 'Konto erstellen',
+    username: 'Benutzername',
+    email: 'E-Mail-Adresse',
+    password: 'Passwort',
+    button: 'Registrieren',
+  },
+  fr: {
+    title: 'Créer un compte',
+    username: 'Identifiant',
+    email: 'Adresse e-mail',
+    password: 'Mot de passe',
+    button: 'S’inscrire',
+  },
+};
+
+function registrationPage(lang: Lang, message = ''): Page {
+  const words = PAGE_WORDS[lang];
   const notice = message
     ? `<ul class="woocommerce-error" role="alert"><li>${escapeHtml(message)}</li></ul>`
     : '';
   // The form posts to the page's own address, query and all, so the app's web form keeps it.
   return {
-    title: 'Create an account',
+    title: words.title,
+    lang,
     body: `${notice}<form class="woocommerce-form woocommerce-form-register register" method="post" action="">
-      <p class="form-row"><label for="reg_username">Username</label><input class="input-text" id="reg_username" name="username" autocomplete="username"></p>
-      <p class="form-row"><label for="reg_email">Email address</label><input class="input-text" id="reg_email" name="email" type="email" autocomplete="email"></p>
-      <p class="form-row"><label for="reg_password">Password</label><input class="input-text" id="reg_password" name="password" type="password" autocomplete="new-password"></p>
-      <p class="form-row"><button type="submit" class="button" name="register">Register</button></p>
+      <p class="form-row"><label for="reg_username">${escapeHtml(words.username)}</label><input class="input-text" id="reg_username" name="username" autocomplete="username"></p>
+      <p class="form-row"><label for="reg_email">${escapeHtml(words.email)}</label><input class="input-text" id="reg_email" name="email" type="email" autocomplete="email"></p>
+      <p class="form-row"><label for="reg_password">${escapeHtml(words.password)}</label><input class="input-text" id="reg_password" name="password" type="password" autocomplete="new-password"></p>
+      <p class="form-row"><button type="submit" class="button" name="register">${escapeHtml(words.button)}</button></p>
     </form>`,
   };
+}
+
+function registerRegistrationPage(app: FastifyInstance, ctx: DemoContext) {
+  for (const lang of LANGS) {
+    const at = langPrefix(lang);
+    app.get(at + REGISTRATION_PAGE, async (_request, reply) =>
+      sendPage(reply, registrationPage(lang), ctx.state.origin),
+    );
+    app.post(at + REGISTRATION_PAGE, async (request, reply) => {
+      const outcome = await registerByPassword(ctx, bodyOf(request.body));
+      if ('refused' in outcome) {
+        return sendPage(reply, registrationPage(lang, outcome.refused[1]), ctx.state.origin, {
+          status: 400,
+        });
+      }
+      return reply.redirect(at + REGISTERED_PAGE, 303);
+    });
+  }
 }
 
 /**
@@ -130,21 +177,6 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: DemoContex
     registerSiteRoutes(app, ctx, prefix + CLIENT_PREFIX);
   }
   registerRegistrationPage(app, ctx);
-}
-
-function registerRegistrationPage(app: FastifyInstance, ctx: DemoContext) {
-  app.get(REGISTRATION_PAGE, async (_request, reply) =>
-    sendPage(reply, registrationPage(), ctx.state.origin),
-  );
-  app.post(REGISTRATION_PAGE, async (request, reply) => {
-    const outcome = await registerByPassword(ctx, bodyOf(request.body));
-    if ('refused' in outcome) {
-      return sendPage(reply, registrationPage(outcome.refused[1]), ctx.state.origin, {
-        status: 400,
-      });
-    }
-    return reply.redirect(REGISTERED_PAGE, 303);
-  });
 }
 
 function registerSiteRoutes(app: FastifyInstance, ctx: DemoContext, base: string) {
