@@ -179,6 +179,7 @@ describe('Register, phone-number form', () => {
       expect(JSON.parse(String(secureValues.get('velmora_user_319')))).toMatchObject({ id: 42 }),
     );
     expect(currentRoute()).toBe('Register');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('');
     expect(bodiesTo('/phone-number-login')).toEqual([]);
   });
 

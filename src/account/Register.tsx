@@ -63,7 +63,8 @@ function NativeRegister() {
     smsService: login?.smsService,
     purpose: 'register',
     signIn: (answer) => user.login(answer),
-    afterVerify: () => undefined,
+    // Nothing typed for this registration stays on the screen once the customer is in.
+    afterVerify: () => phoneForm.reset(),
   });
 
   const onRegister = async () => {
