@@ -111,6 +111,21 @@ describe('registering in the app', () => {
     await expectGone(app, loginForm(), 'The login form, once signed in');
   });
 
+  it("opens from the store page's registration link, on the shop's page", TIMEOUT, async () => {
+    // This profile names the shop's registration page, so the link leads there in the app.
+    await suite.shop.setProfile('web-pages');
+    await app.page.goto(APP_URL);
+    const link = app.page.frameLocator('iframe').getByRole('link', { name: 'Create an account' });
+    await expectVisible(app, link, "The store page's registration link");
+    await link.click();
+    const page = app.page.locator('iframe[src*="/my-account/create-account/?velmora-page"]');
+    await expectVisible(
+      app,
+      page.contentFrame().getByLabel('Email address', { exact: true }),
+      "The shop's registration page",
+    );
+  });
+
   it('draws both native forms in German', TIMEOUT, async () => {
     const forms: [string, string, string][] = [
       ['client-native', 'Passwort wiederholen', 'password-form-de'],
