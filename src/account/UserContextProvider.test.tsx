@@ -525,6 +525,19 @@ describe('push-token registration', () => {
     expect(holder.pushToken).toBe('device-token-1');
   });
 
+  it('registers the token again when asked, as once notifications are allowed', async () => {
+    await start();
+    expect(callsTo('push-tokens')).toHaveLength(1);
+    getDevicePushTokenAsync.mockResolvedValue({ type: 'ios', data: 'device-token-2' });
+    act(() => holder.refreshPushToken());
+    await settle();
+    expect(callsTo('push-tokens').map((call) => (call.body as { token: string }).token)).toEqual([
+      'device-token-1',
+      'device-token-2',
+    ]);
+    expect(holder.pushToken).toBe('device-token-2');
+  });
+
   it('a failure goes to the debug log only and keeps the token null', async () => {
     replies['push-tokens'] = { status: 500, body: { message: 'Error: token table full' } };
     await start();

@@ -6,6 +6,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 
@@ -56,6 +57,8 @@ export interface UserContextValue {
   deleteAccount: (adminNotificationEmail?: string) => Promise<void>;
   selectSite: (site: SiteRecord | null) => Promise<void>;
   setIsMultiSite: (value: boolean) => void;
+  /** Registers the device's push token again, as after the person allows notifications. */
+  refreshPushToken: () => void;
 }
 
 export interface LogoutOptions {
@@ -162,6 +165,11 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
   const registration = useRef<AbortController | null>(null);
   const registrationCount = useRef(0);
   const registeredInputs = useRef<Inputs | null>(null);
+  const [tokenRequests, setTokenRequests] = useState(0);
+  const refreshPushToken = useCallback(() => {
+    registeredInputs.current = null;
+    setTokenRequests((count) => count + 1);
+  }, []);
   useEffect(() => {
     const appData: AppData | null = app.data;
     if (!appData || !app.permissionsAsked || !foreground) return;
@@ -186,7 +194,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
       }
     };
     void registerToken();
-  }, [site, data, app.data, app.permissionsAsked, foreground]);
+  }, [site, data, app.data, app.permissionsAsked, foreground, tokenRequests]);
 
   useEffect(() => () => registration.current?.abort(), []);
 
@@ -274,6 +282,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
       deleteAccount,
       selectSite,
       setIsMultiSite,
+      refreshPushToken,
     }),
     [
       data,
@@ -287,6 +296,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
       deleteAccount,
       selectSite,
       setIsMultiSite,
+      refreshPushToken,
     ],
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;

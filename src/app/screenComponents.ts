@@ -7,6 +7,7 @@ import { Product } from '../catalog/Product';
 import { Search } from '../catalog/Search';
 import { Shop } from '../catalog/Shop';
 import { Thankyou } from '../checkout/Thankyou';
+import { Notifications } from '../notifications/Notifications';
 import { Checkout } from '../checkout/Checkout';
 import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
 import type { ScreenComponents } from '../navigation/screenComponentsContext';
@@ -26,7 +27,7 @@ export const SCREEN_COMPONENTS: ScreenComponents = {
     Cart,
     Checkout,
     Thankyou,
-    Notifications: RoutePlaceholder,
+    Notifications,
     Scanner: RoutePlaceholder,
     StockInput: RoutePlaceholder,
     CategoryInterest: RoutePlaceholder,

@@ -67,6 +67,7 @@ function FakeHolders({ cart, children }: { cart: Partial<CartContextValue>; chil
     deleteAccount: jest.fn(),
     selectSite: jest.fn(),
     setIsMultiSite: jest.fn(),
+    refreshPushToken: jest.fn(),
   } as unknown as UserContextValue);
   useEffect(() => {
     holders.setCart = (patch) => setCartValue((value) => ({ ...value, ...patch }));

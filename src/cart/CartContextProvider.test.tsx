@@ -87,6 +87,7 @@ const userValue = (extra: Partial<UserContextValue> = {}): UserContextValue => (
   deleteAccount: jest.fn(),
   selectSite: jest.fn(),
   setIsMultiSite: jest.fn(),
+  refreshPushToken: jest.fn(),
   ...extra,
 });
 

@@ -292,7 +292,7 @@ describe('Header element sets', () => {
       }),
       asBuiltSoFar: true,
     });
-    expect(labels()).toEqual(['Menu', 'Home', 'Cart', 'Search', 'Language']);
+    expect(labels()).toEqual(['Menu', 'Home', 'Cart', 'Search', 'Notifications', 'Language']);
   });
 
   it('draws no language button when the shop has no languages', async () => {

@@ -42,7 +42,7 @@ describe('Screens', () => {
       expect(screen.getByTestId(`menu-item-${id}`)).toBeTruthy();
     }
     // Screens the placeholder still draws are not offered.
-    for (const id of ['Scanner', 'Notifications', 'Category Interest']) {
+    for (const id of ['Scanner', 'Category Interest']) {
       expect(screen.queryByTestId(`menu-item-${id}`)).toBeNull();
     }
     fireEvent.press(within(screen.getByTestId('menu-item-Checkout')).getByRole('button'));

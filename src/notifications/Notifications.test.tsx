@@ -7,6 +7,7 @@ import { Notifications } from './Notifications';
 import { unreadNotifications, type NotificationRecord } from '../core/notificationInbox';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { notificationTray } from '../platform/notificationTray';
+import { permissions } from '../platform/permissions';
 import { fakeStore, type StoreRequest } from '../test/fetchFake';
 import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders } from '../test/render';
@@ -23,6 +24,16 @@ jest.mock('../platform/notificationTray', () => ({
   },
 }));
 const tray = notificationTray as jest.Mocked<typeof notificationTray>;
+
+jest.mock('../platform/permissions', () => ({
+  permissions: {
+    requestTracking: jest.fn(async () => 'unavailable'),
+    requestNotifications: jest.fn(async () => 'granted'),
+    askNotificationsOnAction: jest.fn(async () => 'granted'),
+    getNotificationStatus: jest.fn(async () => 'granted'),
+  },
+}));
+const prompts = permissions as jest.Mocked<typeof permissions>;
 
 const TOKEN = 'https://push.example/device-1';
 const LOAD = '/send-notifications/get-by-push-token';
@@ -80,6 +91,19 @@ async function showInbox(list: NotificationRecord[] | ((request: StoreRequest) =
 }
 
 beforeEach(() => jest.clearAllMocks());
+
+describe('opening the inbox', () => {
+  it.each([
+    ['asks to show notifications when nothing was answered yet', 'undetermined', 1],
+    ['does not ask again once allowed', 'granted', 0],
+    ['does not ask again once refused', 'denied', 0],
+    ['does not ask where notifications cannot be shown', 'unavailable', 0],
+  ] as const)('%s', async (_case, status, asked) => {
+    prompts.getNotificationStatus.mockResolvedValueOnce(status);
+    await showInbox([]);
+    expect(prompts.askNotificationsOnAction).toHaveBeenCalledTimes(asked);
+  });
+});
 
 describe('Notifications screen', () => {
   it('lists the device inbox newest first, with the token it belongs to', async () => {

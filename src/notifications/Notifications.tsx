@@ -1,14 +1,16 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { NotificationItem } from './NotificationItem';
 import { newestFirst } from './notificationRules';
+import { useUserContext } from '../account/UserContextProvider';
 import { landingUrlOf } from '../core/notificationInbox';
 import { useStoreContext, type NotificationRecord } from '../core/StoreContextProvider';
 import { useStringContext } from '../i18n/StringContextProvider';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useTheme } from '../theme/ThemeProvider';
+import { permissions } from '../platform/permissions';
 import { Screen } from '../ui/Screen';
 
 /** The device's inbox: the push notifications the platform sent to its token. */
@@ -19,6 +21,21 @@ export function Notifications() {
   const { translate } = useStringContext();
   const { COLORS, SIZES, NOTIFICATION_SCREEN: look } = useTheme();
   const isFocused = useIsFocused();
+  const { refreshPushToken } = useUserContext();
+
+  // Opening the inbox is the person's own act, where a browser lets the app ask to show
+  // notifications (start-up only reads the answer); once allowed, the device gets its token.
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      if ((await permissions.getNotificationStatus()) !== 'undetermined') return;
+      const answer = await permissions.askNotificationsOnAction();
+      if (active && answer === 'granted') refreshPushToken();
+    })().catch(() => undefined);
+    return () => {
+      active = false;
+    };
+  }, [refreshPushToken]);
 
   useFocusEffect(
     useCallback(() => {

@@ -108,7 +108,7 @@ describe('StaticScreen', () => {
   it('ignores a back request raised while another screen had focus', async () => {
     act(() => navigationRef.navigate('Notifications', { screen: 'Notifications' }));
     await flushTransition();
-    expect(screen.getByText('Screen: Notifications')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Notifications');
     act(() => holders.store!.setStaticScreenBackButtonClicked(true));
     act(() => navigationRef.navigate('ss-About-2', { screen: 'ss-About-2' }));
     await flushTransition();
