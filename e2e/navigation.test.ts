@@ -74,9 +74,17 @@ describe('the main drawer', () => {
   // The client-native menu: entries in their configured order; "Scanner" and "Über uns" are
   // hidden, "Delivery and Returns" sits in the closed submenu of "About Us", a guest is
   // offered "Login" rather than "Delete Account", and screens not built yet are not offered.
-  const shown = ['Home', 'Shop Home', 'Cart', 'Checkout', 'About Us', 'My Account', 'Login'];
-  const notShown = [
+  const shown = [
+    'Home',
+    'Shop Home',
+    'Cart',
+    'Checkout',
     'Notifications',
+    'About Us',
+    'My Account',
+    'Login',
+  ];
+  const notShown = [
     'Category Interest',
     'Scanner',
     'Über uns',
@@ -244,7 +252,7 @@ describe('the gates', () => {
         // The staff tools are not built yet: staff land where a customer would.
         await expectVisible(app, nativeHome(), 'The native home');
         await expectGone(app, loginButton(), 'The login form');
-        await screens.expectNotOffered(app, ['Stock Update', 'Notifications', 'Scanner']);
+        await screens.expectNotOffered(app, ['Stock Update', 'Scanner']);
         return;
       }
       await expectVisible(
@@ -259,7 +267,7 @@ describe('the gates', () => {
 
   it('a multi-site app runs as its main site until the site choice is built', TIMEOUT, async () => {
     await start('multi-site', nativeHome(), "The main site's native home");
-    await screens.expectNotOffered(app, ['Notifications', 'Category Interest', 'Stock Update']);
+    await screens.expectNotOffered(app, ['Category Interest', 'Stock Update']);
     await button('Menu').click();
     await expectVisible(app, drawerItem('Cart'), 'The drawer item "Cart"');
     // No site switch and none of the sites' own pages.

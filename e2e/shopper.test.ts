@@ -30,6 +30,7 @@ let app: AppPage;
 interface Words {
   language: string;
   login: string;
+  register: string;
   user: string;
   password: string;
   addToCart: string;
@@ -50,6 +51,7 @@ const WORDS: Record<'en' | 'de', Words> = {
   en: {
     language: 'English',
     login: 'Login',
+    register: 'Register',
     user: 'Username or Email',
     password: 'Password',
     addToCart: 'Add to Cart',
@@ -68,6 +70,7 @@ const WORDS: Record<'en' | 'de', Words> = {
   de: {
     language: 'German',
     login: 'Anmelden',
+    register: 'Registrieren',
     user: 'Benutzername oder E-Mail',
     password: 'Passwort',
     addToCart: 'In den Warenkorb',
@@ -247,10 +250,10 @@ for (const language of ['en', 'de'] as const) {
           'every text of the login screen is readable',
         );
         assert.equal(await screenButton('Back').count(), 1, 'the Back button is there');
-        assert.equal(
-          await app.page.getByRole('link', { name: /^(Register|Registrieren)$/ }).count(),
-          0,
-          'no Register link while its screen is not built',
+        await expectVisible(
+          app,
+          app.page.getByRole('link', { name: words.register, exact: true }),
+          'The Register link, its screen being built',
         );
 
         await user.fill('anna.berger');

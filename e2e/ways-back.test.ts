@@ -245,25 +245,9 @@ describe('touch targets', () => {
 });
 
 describe('screens that are not built yet', () => {
-  const placeholder = () => app.page.getByRole('heading', { name: /^Screen: / });
-
   it('are offered by no menu entry or header button', TIMEOUT, async () => {
     await start();
-    await screens.expectNotOffered(app, ['Notifications', 'Category Interest', 'Scanner']);
-  });
-
-  it("leave the shop's registration link on the shop's own page", TIMEOUT, async () => {
-    await suite.shop.setProfile('client-static-home');
-    await app.page.goto(APP_URL);
-    await expectShownPage(app, storePageHeading(app, 'Shop'), 'The home page of the shop');
-    const page = app.page.locator('iframe').last().contentFrame();
-    await page.getByRole('link', { name: 'Create an account', exact: true }).click();
-    await expectShownPage(
-      app,
-      storePageHeading(app, 'Create an account'),
-      "The shop's registration page",
-    );
-    assert.equal(await placeholder().count(), 0, 'no placeholder screen');
+    await screens.expectNotOffered(app, ['Category Interest', 'Scanner']);
   });
 });
 
