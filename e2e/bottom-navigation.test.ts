@@ -37,8 +37,8 @@ const names = async () =>
 describe('the bottom navigation', () => {
   it('offers its items in both languages, Home selected on the home screen', TIMEOUT, async () => {
     await start();
-    // The inbox is not offered while its screen is not; a guest gets Login, not deletion.
-    assert.deepEqual(await names(), ['Home', 'Search', 'Cart', 'Login']);
+    // A guest gets Login, not deletion.
+    assert.deepEqual(await names(), ['Home', 'Search', 'Cart', 'Inbox', 'Login']);
     assert.equal(await barItem('Home').getAttribute('aria-current'), 'page');
     assert.equal(await barItem('Search').getAttribute('aria-current'), null);
     for (const name of await names()) {
@@ -52,7 +52,7 @@ describe('the bottom navigation', () => {
 
     await screens.chooseLanguage(app, 'German');
     await expectVisible(app, barItem('Suche'), 'The German search item');
-    assert.deepEqual(await names(), ['Start', 'Suche', 'Warenkorb', 'Anmelden']);
+    assert.deepEqual(await names(), ['Start', 'Suche', 'Warenkorb', 'Postfach', 'Anmelden']);
     await app.page.screenshot({ path: path.join(ARTIFACTS, 'bar-de.png') });
   });
 
@@ -102,7 +102,7 @@ describe('the bottom navigation', () => {
     await screens.passwordField(app).fill(screens.ANNA.password);
     await screens.loginButton(app).click();
     await expectVisible(app, barItem('Delete'), 'The delete item');
-    assert.deepEqual(await names(), ['Home', 'Search', 'Cart', 'Logout', 'Delete']);
+    assert.deepEqual(await names(), ['Home', 'Search', 'Cart', 'Inbox', 'Logout', 'Delete']);
 
     await barItem('Delete').click();
     await expectVisible(

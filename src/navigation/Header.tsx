@@ -132,6 +132,8 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
   const renderLogo = (key: string) => {
     const logo = asText(getLogo(store, user));
     if (!logo) return null;
+    // With many controls beside it the logo gets less than its width: it shrinks, whole,
+    // rather than lie over them.
     const size = { width: HEADER.LOGO_WIDTH, height: HEADER.LOGO_HEIGHT };
     return (
       <Pressable
@@ -142,9 +144,9 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
         style={[styles.logo, styles.target]}
       >
         {isSvgAddress(logo) ? (
-          <SvgUri uri={logo} {...size} />
+          <SvgUri uri={logo} {...size} style={styles.shrinks} />
         ) : (
-          <Image source={{ uri: logo }} style={size} resizeMode="contain" />
+          <Image source={{ uri: logo }} style={[size, styles.shrinks]} resizeMode="contain" />
         )}
       </Pressable>
     );
@@ -324,8 +326,9 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   part: { flexDirection: 'row', alignItems: 'center' },
-  logo: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
+  logo: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4, flexShrink: 1 },
   target: { minWidth: 44, minHeight: 44 },
+  shrinks: { maxWidth: '100%' },
   shadow: {
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 2 },
