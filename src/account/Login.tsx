@@ -14,7 +14,7 @@ import { SvgUri } from 'react-native-svg';
 
 import { LoginBackButton } from './login/LoginBackButton';
 import { LoginButton } from './login/LoginButton';
-import { LoginLinkRow, type LoginLink } from './login/LoginLinkRow';
+import { codeStepLinks, LoginLinkRow, type LoginLink } from './login/LoginLinkRow';
 import {
   descriptionPositionOf,
   isPhoneNumberMode,
@@ -153,24 +153,7 @@ export function Login() {
   } else if (!codeStep) {
     links = registerLink;
   } else {
-    links = [
-      {
-        label: translate('phoneLoginResend'),
-        role: 'button',
-        disabled,
-        onPress: () => {
-          if (!disabled) void phoneForm.onPhoneNumberLogin();
-        },
-      },
-      {
-        label: translate('phoneLoginTryDifferent'),
-        role: 'button',
-        disabled,
-        onPress: () => {
-          if (!disabled) phoneForm.onTryDifferent();
-        },
-      },
-    ];
+    links = codeStepLinks(phoneForm, disabled, translate);
   }
   const linkRow = <LoginLinkRow links={links} justify={linkRowJustify(links.length, login)} />;
 

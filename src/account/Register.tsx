@@ -12,7 +12,7 @@ import { SvgUri } from 'react-native-svg';
 import { registerCustomer } from './accountRequests';
 import { LoginButton } from './login/LoginButton';
 import { LoginField } from './login/LoginField';
-import { LoginLinkRow, type LoginLink } from './login/LoginLinkRow';
+import { codeStepLinks, LoginLinkRow, type LoginLink } from './login/LoginLinkRow';
 import { isPhoneNumberMode } from './login/loginRules';
 import { PhoneFields } from './login/PhoneFields';
 import { usePhoneSignIn } from './login/usePhoneSignIn';
@@ -98,26 +98,7 @@ function NativeRegister() {
     onPress: () => toLoginScreen(),
   };
   const links: LoginLink[] =
-    phoneMode && phoneForm.codeStep
-      ? [
-          {
-            label: translate('phoneLoginResend'),
-            role: 'button',
-            disabled,
-            onPress: () => {
-              if (!disabled) void phoneForm.onPhoneNumberLogin();
-            },
-          },
-          {
-            label: translate('phoneLoginTryDifferent'),
-            role: 'button',
-            disabled,
-            onPress: () => {
-              if (!disabled) phoneForm.onTryDifferent();
-            },
-          },
-        ]
-      : [toLogin];
+    phoneMode && phoneForm.codeStep ? codeStepLinks(phoneForm, disabled, translate) : [toLogin];
   const linkRow = <LoginLinkRow links={links} justify={registerLinkJustify(links.length, login)} />;
   const linksBefore = login?.linkPosition === 'before';
 

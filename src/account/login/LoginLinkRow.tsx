@@ -10,6 +10,32 @@ export interface LoginLink {
   disabled?: boolean;
 }
 
+/** The code step's two actions, shared by signing in and registering by phone number. */
+export function codeStepLinks(
+  phoneForm: { onPhoneNumberLogin: () => Promise<unknown>; onTryDifferent: () => void },
+  disabled: boolean,
+  translate: (key: 'phoneLoginResend' | 'phoneLoginTryDifferent') => string,
+): LoginLink[] {
+  return [
+    {
+      label: translate('phoneLoginResend'),
+      role: 'button',
+      disabled,
+      onPress: () => {
+        if (!disabled) void phoneForm.onPhoneNumberLogin();
+      },
+    },
+    {
+      label: translate('phoneLoginTryDifferent'),
+      role: 'button',
+      disabled,
+      onPress: () => {
+        if (!disabled) phoneForm.onTryDifferent();
+      },
+    },
+  ];
+}
+
 export function LoginLinkRow({
   links,
   justify,
