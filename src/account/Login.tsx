@@ -1,19 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import { Fragment, useState, type ReactNode } from 'react';
-import {
-  Image,
-  ImageBackground,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type DimensionValue,
-} from 'react-native';
-import { SvgUri } from 'react-native-svg';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { LoginBackButton } from './login/LoginBackButton';
 import { LoginButton } from './login/LoginButton';
+import { FormCard, LoginLayout } from './login/LoginLayout';
 import { codeStepLinks, LoginLinkRow, type LoginLink } from './login/LoginLinkRow';
 import {
   descriptionPositionOf,
@@ -29,7 +20,6 @@ import { usePhoneSignIn } from './login/usePhoneSignIn';
 import { useSignInFlow } from './login/useSignInFlow';
 import { useUserContext } from './UserContextProvider';
 import { useAppContext } from '../core/AppContextProvider';
-import { getContainerWidth } from '../core/helpers';
 import { asSection, asText, isYes } from '../core/settingValue';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { useStringContext } from '../i18n/StringContextProvider';
@@ -38,8 +28,6 @@ import { useAppNavigation } from '../navigation/useAppNavigation';
 import { debugLog } from '../platform/debugLog';
 import { openExternal } from '../platform/openUrl';
 import { useTheme } from '../theme/ThemeProvider';
-import { isSvgAddress } from '../ui/Loading';
-import { Screen } from '../ui/Screen';
 
 /** Signs a customer in by password or by a code sent to their phone, or again by biometrics. */
 export function Login() {
@@ -111,8 +99,6 @@ export function Login() {
   const descriptionText = translate('loginDescription') || asText(login?.description);
   const titleText = translate('loginTitle') || asText(login?.title);
   const logoUri = asText(login?.logo);
-  const background = asText(settings.loginBackground) || undefined;
-  const svgLayout = isSvgAddress(background);
 
   const textStyle = (color: string, fontSize: number, textAlign: typeof LOGIN.TITLE_ALIGNMENT) => ({
     color,
@@ -201,16 +187,7 @@ export function Login() {
   }
 
   const card = (
-    <View
-      testID="login-form"
-      style={{
-        width: getContainerWidth(theme) as DimensionValue,
-        backgroundColor: LOGIN.BACKGROUND_COLOR,
-        borderRadius: LOGIN.BORDER_RADIUS,
-        padding: SIZES.BASE,
-        marginBottom: LOGIN.FORM_MARGIN_BOTTOM,
-      }}
-    >
+    <FormCard testID="login-form">
       {logoUri ? (
         <Image
           source={{ uri: logoUri }}
@@ -236,68 +213,21 @@ export function Login() {
       {mainButton}
       {linksBefore ? null : linkRow}
       {/* The social sign-in row of the password form goes here. */}
-    </View>
-  );
-
-  if (svgLayout && background) {
-    return (
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <View
-          testID="login-svg-layout"
-          style={[styles.fill, { backgroundColor: LOGIN.SCREEN_BACKGROUND_COLOR }]}
-        >
-          <SvgUri
-            uri={background}
-            width="100%"
-            height="100%"
-            preserveAspectRatio="xMidYMid slice"
-            style={StyleSheet.absoluteFill}
-          />
-          <ScrollView contentContainerStyle={styles.centred} keyboardShouldPersistTaps="handled">
-            {card}
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-    );
-  }
-
-  const content = (
-    <ScrollView contentContainerStyle={styles.centred} keyboardShouldPersistTaps="handled">
-      {description('beforeForm')}
-      {card}
-      {description('afterForm')}
-    </ScrollView>
+    </FormCard>
   );
 
   return (
-    <Screen
+    <LoginLayout
+      card={card}
       isLoading={user.isLoading}
-      displayBottomNavigation={
-        settings.displayBottomNavigationOnLogin && settings.allowGuestUserAccess === 'yes'
-      }
-      hasContainer={false}
-      customStyle={{ backgroundColor: LOGIN.SCREEN_BACKGROUND_COLOR }}
-    >
-      {isYes(login?.displayBackButton) ? <LoginBackButton /> : null}
-      {background ? (
-        <ImageBackground
-          testID="login-background"
-          source={{ uri: background }}
-          resizeMode="cover"
-          style={styles.fill}
-        >
-          {content}
-        </ImageBackground>
-      ) : (
-        <View style={styles.fill}>{content}</View>
-      )}
-    </Screen>
+      before={description('beforeForm')}
+      after={description('afterForm')}
+      backButton={isYes(login?.displayBackButton) ? <LoginBackButton /> : null}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   logo: { alignSelf: 'center', marginBottom: 12 },
   regular: { fontFamily: 'regular' },
   bold: { fontFamily: 'bold' },

@@ -1,17 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import {
-  ImageBackground,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  View,
-  type DimensionValue,
-} from 'react-native';
-import { SvgUri } from 'react-native-svg';
+import { StyleSheet } from 'react-native';
 
 import { registerCustomer } from './accountRequests';
 import { LoginButton } from './login/LoginButton';
 import { LoginField } from './login/LoginField';
+import { FormCard, LoginLayout } from './login/LoginLayout';
 import { codeStepLinks, LoginLinkRow, type LoginLink } from './login/LoginLinkRow';
 import { isPhoneNumberMode } from './login/loginRules';
 import { PhoneFields } from './login/PhoneFields';
@@ -20,7 +13,6 @@ import { registerLinkJustify, registrationFault } from './register/registerRules
 import { RegisterWebForm } from './register/RegisterWebForm';
 import { useUserContext } from './UserContextProvider';
 import { failureText } from '../core/errorText';
-import { getContainerWidth } from '../core/helpers';
 import { asSection, asText } from '../core/settingValue';
 import { useStoreContext } from '../core/StoreContextProvider';
 import { showErrorNotification, showSuccessNotification } from '../core/toast';
@@ -28,8 +20,6 @@ import { useStringContext } from '../i18n/StringContextProvider';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { keyboard } from '../platform/keyboard';
 import { useTheme } from '../theme/ThemeProvider';
-import { isSvgAddress } from '../ui/Loading';
-import { Screen } from '../ui/Screen';
 
 /** Creates a customer account: on the shop's own page when it names one, else in the app. */
 export function Register() {
@@ -178,69 +168,17 @@ function NativeRegister() {
   }
 
   const card = (
-    <View
-      testID="register-form"
-      style={{
-        width: getContainerWidth(theme) as DimensionValue,
-        backgroundColor: LOGIN.BACKGROUND_COLOR,
-        borderRadius: LOGIN.BORDER_RADIUS,
-        padding: SIZES.BASE,
-        marginBottom: LOGIN.FORM_MARGIN_BOTTOM,
-      }}
-    >
+    <FormCard testID="register-form">
       {fields}
       {linksBefore ? linkRow : null}
       <LoginButton label={buttonLabel} busy={disabled} onPress={() => void onMainPress()} />
       {linksBefore ? null : linkRow}
-    </View>
+    </FormCard>
   );
 
-  const background = asText(settings.loginBackground) || undefined;
-  const content = (
-    <ScrollView contentContainerStyle={styles.centred} keyboardShouldPersistTaps="handled">
-      {card}
-    </ScrollView>
-  );
-
-  if (background && isSvgAddress(background)) {
-    return (
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <View style={[styles.fill, { backgroundColor: LOGIN.SCREEN_BACKGROUND_COLOR }]}>
-          <SvgUri
-            uri={background}
-            width="100%"
-            height="100%"
-            preserveAspectRatio="xMidYMid slice"
-            style={StyleSheet.absoluteFill}
-          />
-          {content}
-        </View>
-      </KeyboardAvoidingView>
-    );
-  }
-
-  return (
-    <Screen
-      isLoading={false}
-      displayBottomNavigation={
-        settings.displayBottomNavigationOnLogin && settings.allowGuestUserAccess === 'yes'
-      }
-      hasContainer={false}
-      customStyle={{ backgroundColor: LOGIN.SCREEN_BACKGROUND_COLOR }}
-    >
-      {background ? (
-        <ImageBackground source={{ uri: background }} resizeMode="cover" style={styles.fill}>
-          {content}
-        </ImageBackground>
-      ) : (
-        <View style={styles.fill}>{content}</View>
-      )}
-    </Screen>
-  );
+  return <LoginLayout card={card} isLoading={false} />;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   regular: { fontFamily: 'regular' },
 });
