@@ -30,6 +30,7 @@ let app: AppPage;
 interface Words {
   language: string;
   login: string;
+  back: string;
   register: string;
   user: string;
   password: string;
@@ -51,6 +52,7 @@ const WORDS: Record<'en' | 'de', Words> = {
   en: {
     language: 'English',
     login: 'Login',
+    back: 'Back',
     register: 'Register',
     user: 'Username or Email',
     password: 'Password',
@@ -70,6 +72,7 @@ const WORDS: Record<'en' | 'de', Words> = {
   de: {
     language: 'German',
     login: 'Anmelden',
+    back: 'Zurück',
     register: 'Registrieren',
     user: 'Benutzername oder E-Mail',
     password: 'Passwort',
@@ -249,7 +252,7 @@ for (const language of ['en', 'de'] as const) {
           [],
           'every text of the login screen is readable',
         );
-        assert.equal(await screenButton('Back').count(), 1, 'the Back button is there');
+        assert.equal(await screenButton(words.back).count(), 1, 'the Back button is there');
         await expectVisible(
           app,
           app.page.getByRole('link', { name: words.register, exact: true }),

@@ -557,6 +557,18 @@ describe('links and layout', () => {
     expect(stackNames()).toEqual(stack);
   });
 
+  it.each([
+    ["the settings' text without a translation", [], 'Back'],
+    [
+      'the translation where the shop gives one',
+      [{ name: 'loginBackButtonText', value: 'Zurück' }],
+      'Zurück',
+    ],
+  ])('names its back button with %s', async (_case, items, label) => {
+    await show({ login: { displayBackButton: 'yes' }, appData: { translates: { items } } });
+    expect(button(label)).toBeTruthy();
+  });
+
   it('draws an SVG background without the frame, the back button or the outer description', async () => {
     await show({
       login: {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText } from '../../core/settingValue';
 import { useStoreContext } from '../../core/StoreContextProvider';
+import { useStringContext } from '../../i18n/StringContextProvider';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { useTheme } from '../../theme/ThemeProvider';
 import { VectorIcon } from '../../ui/VectorIcon';
@@ -11,7 +12,9 @@ export function LoginBackButton() {
   const navigation = useAppNavigation();
   const { settings } = useStoreContext();
   const { SIZES, BACK_BUTTON } = useTheme();
-  const backLabel = asText(settings.backButton.text) ?? '';
+  const { translate } = useStringContext();
+  // One text for every language in the settings; a shop can give each language its own.
+  const backLabel = translate('loginBackButtonText') || (asText(settings.backButton.text) ?? '');
   const backIcon = asText(settings.backButton.icon);
 
   const onBack = () => {
