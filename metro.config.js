@@ -20,6 +20,9 @@ function buildSettingsKey(env = process.env) {
 const config = getDefaultConfig(__dirname);
 const key = buildSettingsKey();
 
+// The barcode reader's wasm ships with the build rather than coming from a CDN.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 config.cacheVersion = `${config.cacheVersion ?? ''}:${key}`;
 config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', key) }),
