@@ -2,6 +2,7 @@
 
 import type { CartLine } from './cart';
 import type { JsonObject, Order } from './data';
+import { readEndpointFaults, type EndpointFault } from './endpointFaults';
 import { SentNotifications } from './notifications';
 import { Throttles } from './throttle';
 
@@ -24,6 +25,8 @@ export interface Faults {
   cartFailures?: number;
   /** The next N last-order requests answer the same. Absent: none. */
   lastOrderFailures?: number;
+  /** Named endpoints that fail, close, answer HTML or stall; the first that matches a request. */
+  endpoints?: EndpointFault[];
 }
 
 export interface ErrorLog {
@@ -235,6 +238,7 @@ export function mergeFaults(current: Faults, body: unknown): Faults {
     'cartAuthFailures',
     'cartFailures',
     'lastOrderFailures',
+    'endpoints',
   ];
   const unknown = Object.keys(input).filter((key) => !known.includes(key));
   if (unknown.length) throw new Error(`Unknown fault: ${unknown.join(', ')}`);
@@ -268,5 +272,6 @@ export function mergeFaults(current: Faults, body: unknown): Faults {
     }
     next.nonJson = [...new Set(targets)];
   }
+  if ('endpoints' in input) next.endpoints = readEndpointFaults(input.endpoints);
   return next;
 }

@@ -89,3 +89,125 @@ describe('counted store failures', () => {
     });
   }
 });
+
+describe('endpoint faults', () => {
+  const PRODUCTS = '/wp-json/wc/v3/products';
+
+  it('answers each kind as named and clears with an empty list', async () => {
+    const app = await shop();
+    const keys = await annaKeys(app);
+    const cart = () => app.inject({ method: 'GET', url: `${CLIENT}/cart${keys}` });
+    const kinds = [
+      { fault: { kind: 'status', status: 503 }, status: 503, type: /^application\/json/ },
+      { fault: { kind: 'status' }, status: 500, type: /^application\/json/ },
+      { fault: { kind: 'html' }, status: 200, type: /^text\/html/ },
+      { fault: { kind: 'html', status: 502 }, status: 502, type: /^text\/html/ },
+    ];
+    for (const { fault, status, type } of kinds) {
+      await setFaults(app, { endpoints: [{ path: 'velmora/client/v1/cart', ...fault }] });
+      const answer = await cart();
+      assert.equal(answer.statusCode, status, JSON.stringify(fault));
+      assert.match(String(answer.headers['content-type']), type);
+      if (fault.kind === 'status') assert.equal(typeof answer.json().message, 'string');
+      else assert.throws(() => JSON.parse(answer.body));
+    }
+    await setFaults(app, { endpoints: [] });
+    assert.equal((await cart()).statusCode, 200);
+  });
+
+  it('breaks whole path segments only, of the method named', async () => {
+    const app = await shop();
+    const keys = await annaKeys(app);
+    await setFaults(app, { endpoints: [{ path: 'cart', method: 'GET', kind: 'status' }] });
+    const statusOf = async (method: 'GET' | 'POST', route: string, payload?: object) =>
+      (await app.inject({ method, url: `${CLIENT}/${route}${keys}`, payload })).statusCode;
+    assert.equal(await statusOf('GET', 'cart'), 500);
+    assert.equal(await statusOf('POST', 'update-cart', { items: [] }), 200);
+    assert.equal(
+      await statusOf('POST', 'cart-item', { product_id: 102, quantity: 1, variation_id: 1102 }),
+      200,
+    );
+    await setFaults(app, { endpoints: [{ path: 'wc/v3/products', kind: 'status' }] });
+    assert.equal((await app.inject({ method: 'GET', url: `${PRODUCTS}${keys}` })).statusCode, 500);
+    const variations = await app.inject({
+      method: 'GET',
+      url: `${PRODUCTS}/101/variations${keys}`,
+    });
+    assert.notEqual(variations.statusCode, 500);
+  });
+
+  it('ends by itself after its times, the first matching fault first', async () => {
+    const app = await shop();
+    const keys = await annaKeys(app);
+    await setFaults(app, {
+      endpoints: [
+        { path: 'cart', kind: 'status', status: 502, times: 2 },
+        { path: 'cart', kind: 'html', times: 1 },
+      ],
+    });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push((await app.inject({ method: 'GET', url: `${CLIENT}/cart${keys}` })).statusCode);
+    }
+    assert.deepEqual(statuses, [502, 502, 200, 200]);
+    assert.deepEqual(
+      (await app.inject({ method: 'GET', url: '/__test/faults' })).json().endpoints,
+      [],
+    );
+  });
+
+  it('a stall answers as usual once its time is up', async () => {
+    const app = await shop();
+    const keys = await annaKeys(app);
+    await setFaults(app, { endpoints: [{ path: 'cart', kind: 'stall', ms: 300 }] });
+    const started = Date.now();
+    const answer = await app.inject({ method: 'GET', url: `${CLIENT}/cart${keys}` });
+    assert.ok(Date.now() - started >= 290, 'it waited');
+    assert.equal(answer.statusCode, 200, answer.body);
+    assert.ok(Array.isArray(answer.json().items));
+  });
+
+  it('a drop closes the connection unanswered; the reset clears every fault', async () => {
+    const { startDemoServer } = await import('../app');
+    const server = await startDemoServer({ port: 0, testMode: true, webDir: '/nonexistent' });
+    try {
+      const post = (route: string, body: object) =>
+        fetch(`${server.origin}/__test/${route}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      await post('faults', { endpoints: [{ path: 'velmora/client/v1/store', kind: 'drop' }] });
+      const store = () => fetch(`${server.origin}${CLIENT}/store?appId=319&appPackageName=x`);
+      await assert.rejects(store(), TypeError);
+      await post('reset', {});
+      assert.equal((await store()).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  const wrong = [
+    [{ endpoints: {} }, /endpoints must be a list/],
+    [{ endpoints: [{ path: 'cart' }] }, /kind must be one of/],
+    [{ endpoints: [{ path: '/wp-json/cart?x=1', kind: 'status' }] }, /path must be/],
+    [{ endpoints: [{ path: 'cart', kind: 'drop', status: 500 }] }, /status must be/],
+    [{ endpoints: [{ path: 'cart', kind: 'status', status: 99 }] }, /status must be/],
+    [{ endpoints: [{ path: 'cart', kind: 'stall' }] }, /ms is needed/],
+    [{ endpoints: [{ path: 'cart', kind: 'stall', ms: 600_000 }] }, /ms must be/],
+    [{ endpoints: [{ path: 'cart', kind: 'html', times: 0 }] }, /times must be/],
+    [{ endpoints: [{ path: 'cart', kind: 'html', method: 'PATCH' }] }, /method must be/],
+    [{ endpoints: [{ path: 'cart', kind: 'html', after: 2 }] }, /unknown field after/],
+  ] as const;
+  for (const [body, message] of wrong) {
+    it(`rejects ${JSON.stringify(body)} and keeps the faults it had`, async () => {
+      const app = await shop();
+      await setFaults(app, { endpoints: [{ path: 'cart', kind: 'html' }] });
+      const answer = await setFaults(app, body);
+      assert.equal(answer.statusCode, 400);
+      assert.match(answer.json().message, message);
+      const kept = (await app.inject({ method: 'GET', url: '/__test/faults' })).json();
+      assert.deepEqual(kept.endpoints, [{ path: 'cart', kind: 'html' }]);
+    });
+  }
+});

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { CLIENT_PREFIX, pathOf, sendError, type DemoContext } from '../context';
+import { applyEndpointFault, takeEndpointFault } from '../endpointFaults';
 import { mergeFaults, type Faults } from '../state';
 
 export const TEST_PREFIX = '/__test';
@@ -35,6 +36,17 @@ export function registerTestRoutes(app: FastifyInstance, ctx: DemoContext) {
     if (!broken) return;
     state.faults = { ...state.faults, [broken.fault]: Number(state.faults[broken.fault]) - 1 };
     return sendCriticalError(reply);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (!state.faults.endpoints?.length || !path.includes('/wp-json/')) return;
+    const fault = takeEndpointFault(state.faults.endpoints, request.method, path);
+    if (!fault) return;
+    // A closed connection has no answer to record.
+    if (fault.kind === 'drop' && request.record) request.record.status = 0;
+    const answered = await applyEndpointFault(fault, request, reply);
+    if (answered) return answered;
   });
 
   app.post(`${TEST_PREFIX}/faults`, async (request, reply) => {
