@@ -133,6 +133,16 @@ describe('getHeaderElementSettings', () => {
     expect(elements.at(-1)).toEqual(custom);
   });
 
+  it.each([
+    ['without its flag', { staticScreenId: 5, position: 'right', order: 0 }],
+    ['with another flag', { isCustom: 'no', staticScreenId: 5, position: 'right', order: 0 }],
+  ])('keeps an element of the custom list custom %s, in every header', (_name, element) => {
+    const elements = getHeaderElementSettings({ customHeaderElements: [element] }, client);
+    for (const type of ['main', 'notification', 'product'] as const) {
+      expect(names(getHeaderPartElements(elements, 'right', type))[0]).toBe('custom:5');
+    }
+  });
+
   it('starts every call from the same defaults', () => {
     getHeaderElementSettings({ headerCartPosition: 'center' }, client);
     const cart = getHeaderElementSettings({}, client).find((e) => !e.isCustom && e.name === 'cart');

@@ -225,9 +225,11 @@ export function getHeaderElementSettings(
       };
     })
     .filter((element) => element.display);
+  // Listed as custom is what makes an element custom; its own flag may be missing.
   const custom = asList(theme.customHeaderElements)
     .map(asSection)
-    .filter((e): e is CustomHeaderElement => e !== undefined) as CustomHeaderElement[];
+    .filter((e): e is CustomHeaderElement => e !== undefined)
+    .map((e): CustomHeaderElement => ({ ...e, isCustom: true }));
   return [...builtins, ...custom];
 }
 
