@@ -100,7 +100,7 @@ function WithBuilt({
   );
 }
 
-// The screens the Login screen leads to, as if built; the app ships them as placeholders.
+// The screens the Login screen leads to, drawn by a stand-in that counts as built.
 const LEADS_TO: ScreenKind[] = ['Register', 'CategoryInterest'];
 
 interface Setup {
@@ -416,7 +416,8 @@ describe('after signing in', () => {
     async (_name, appData, lists, built = LEADS_TO) => {
       if (lists) replies['/user-lists/list'] = lists;
       replies['/client/v1/login'] = ok(ANSWER);
-      await show({ appData, built });
+      const unbuilt = LEADS_TO.filter((kind) => !built.includes(kind));
+      await show({ appData, built, unbuilt });
       await signIn();
       await waitFor(() => expect(calls().some((c) => c.path.includes('/customers/'))).toBe(true));
       await flush();

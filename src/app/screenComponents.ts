@@ -7,10 +7,13 @@ import { Product } from '../catalog/Product';
 import { Search } from '../catalog/Search';
 import { Shop } from '../catalog/Shop';
 import { Thankyou } from '../checkout/Thankyou';
+import { CategoryInterest } from '../notifications/CategoryInterest';
 import { Notifications } from '../notifications/Notifications';
 import { Checkout } from '../checkout/Checkout';
 import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
 import type { ScreenComponents } from '../navigation/screenComponentsContext';
+import { Scanner } from '../staff/Scanner';
+import { StockInput } from '../staff/StockInput';
 import { StaticScreen } from '../web/StaticScreen';
 
 /** The component that draws each kind of screen; each is replaced as its screen is built. */
@@ -28,9 +31,9 @@ export const SCREEN_COMPONENTS: ScreenComponents = {
     Checkout,
     Thankyou,
     Notifications,
-    Scanner: RoutePlaceholder,
-    StockInput: RoutePlaceholder,
-    CategoryInterest: RoutePlaceholder,
+    Scanner,
+    StockInput,
+    CategoryInterest,
     MultiSite: RoutePlaceholder,
     MultisiteHomeScreen: RoutePlaceholder,
   },

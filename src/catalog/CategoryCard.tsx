@@ -30,6 +30,8 @@ export interface CategoryCardProps {
   design?: ListDesign | string;
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<ViewStyle>;
+  /** Given, the card is a tick box: a tap ticks or unticks it. */
+  checked?: boolean;
 }
 
 /**
@@ -58,6 +60,7 @@ export function CategoryCard({
   design,
   style,
   titleStyle,
+  checked,
 }: CategoryCardProps) {
   const { settings } = useStoreContext();
   const theme = useTheme();
@@ -90,7 +93,8 @@ export function CategoryCard({
     <Pressable
       testID={`category-card-${String(id)}`}
       onPress={press}
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'checkbox'}
+      accessibilityState={checked === undefined ? undefined : { checked }}
       accessibilityLabel={title}
       style={({ pressed }) => [
         styles.card,
