@@ -12,8 +12,6 @@ import { Notifications } from '../notifications/Notifications';
 import { Checkout } from '../checkout/Checkout';
 import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
 import type { ScreenComponents } from '../navigation/screenComponentsContext';
-import { Scanner } from '../staff/Scanner';
-import { StockInput } from '../staff/StockInput';
 import { StaticScreen } from '../web/StaticScreen';
 
 /** The component that draws each kind of screen; each is replaced as its screen is built. */
@@ -31,8 +29,8 @@ export const SCREEN_COMPONENTS: ScreenComponents = {
     Checkout,
     Thankyou,
     Notifications,
-    Scanner,
-    StockInput,
+    Scanner: RoutePlaceholder,
+    StockInput: RoutePlaceholder,
     CategoryInterest,
     MultiSite: RoutePlaceholder,
     MultisiteHomeScreen: RoutePlaceholder,
