@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { initSettings } from './initSettings';
 import { asSection } from '../core/settingValue';
@@ -47,7 +47,7 @@ const STORE_DATA = JSON.parse(
 );
 
 // Every screen built, and a build still without the site choice and the staff tools.
-const BUILDS: IsScreenBuilt[] = [
+const BUILDS: [IsScreenBuilt, IsScreenBuilt] = [
   () => true,
   (kind) => kind !== 'MultiSite' && kind !== 'StockInput',
 ];

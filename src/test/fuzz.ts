@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** Cases per property: modest by default, many more with FUZZ_RUNS=10000. */
 export const FUZZ_RUNS = Math.max(1, Math.trunc(Number(process.env.FUZZ_RUNS)) || 150);
@@ -76,7 +76,7 @@ function damageAt(doc: unknown, path: Path, damage: Damage): unknown {
   }
   const parent = valueAt(doc, path.slice(0, -1)) as Record<string | number, unknown> | unknown[];
   const key = path[path.length - 1];
-  if (parent === null || typeof parent !== 'object') return doc;
+  if (key === undefined || parent === null || typeof parent !== 'object') return doc;
   const old = (parent as Record<string | number, unknown>)[key];
   if (damage.kind === 'remove') {
     if (Array.isArray(parent)) parent.splice(Number(key), 1);
@@ -105,14 +105,14 @@ function damageAt(doc: unknown, path: Path, damage: Damage): unknown {
  */
 export function damaged(valid: unknown, maxDamages = 4): fc.Arbitrary<unknown> {
   const paths = pathsOf(valid);
-  const one = fc.integer({ min: 0, max: paths.length - 1 }).chain((index) =>
+  const one = fc.constantFrom(...paths).chain((at) =>
     fc
       .oneof(
         { weight: 3, arbitrary: fc.constant<Damage>({ kind: 'remove' }) },
         { weight: 3, arbitrary: fc.constant<Damage>({ kind: 'null' }) },
         {
           weight: 4,
-          arbitrary: wrongKindOf(valueAt(valid, paths[index])).map<Damage>((value) => ({
+          arbitrary: wrongKindOf(valueAt(valid, at)).map<Damage>((value) => ({
             kind: 'replace',
             value,
           })),
@@ -120,7 +120,7 @@ export function damaged(valid: unknown, maxDamages = 4): fc.Arbitrary<unknown> {
         { weight: 1, arbitrary: fc.constant<Damage>({ kind: 'huge' }) },
         { weight: 1, arbitrary: fc.constant<Damage>({ kind: 'deep' }) },
       )
-      .map((damage) => ({ path: paths[index], damage })),
+      .map((damage) => ({ path: at, damage })),
   );
   return fc.array(one, { minLength: 1, maxLength: maxDamages }).map((damages) => {
     let doc: unknown = structuredClone(valid);
