@@ -17,11 +17,13 @@ import { ErrorBoundary } from '../core/ErrorBoundary';
 import { hasFeature, saveErrorLog } from '../core/helpers';
 import { asSection, asText } from '../core/settingValue';
 import { StoreContextProvider } from '../core/StoreContextProvider';
+import { useUpdateWatcher } from '../core/useUpdateWatcher';
 import { getStoreData } from '../core/storeData';
 import { appRecordOf, FEATURES, isMultiSiteShop, type StoreSettings } from '../core/storeSettings';
 import { appDataAsShown, initSettings } from './initSettings';
 import { NavigationInputs } from './NavigationInputs';
 import { SCREEN_COMPONENTS } from './screenComponents';
+import { UpdateAppAlert } from './UpdateAppAlert';
 import { ToastHost } from '../ui/ToastHost';
 import { useUserContext } from '../account/UserContextProvider';
 import { useCartContext } from '../cart/CartContextProvider';
@@ -64,6 +66,8 @@ export function Main() {
 
   // Hold the splash from the very first draw.
   useState(() => splash.preventAutoHide());
+  // Polling starts with the shell, while the splash is still up.
+  const { isUpdatePending, updateApp } = useUpdateWatcher();
 
   useEffect(() => {
     console.log('Version:', getAppVersion());
@@ -173,6 +177,7 @@ export function Main() {
                 <ToastHost />
                 <LanguagePicker />
               </View>
+              <UpdateAppAlert isOpen={isUpdatePending} onUpdate={updateApp} />
             </ThemeProvider>
           </CategoryInterestContextProvider>
         </StoreContextProvider>

@@ -9,8 +9,8 @@ export interface AlertProps {
   confirmText: string;
   cancelText?: string;
   onConfirm: () => void;
-  /** Also run by a tap outside the dialog. */
-  onCancel: () => void;
+  /** Also run by a tap outside the dialog. Without it the dialog only confirms. */
+  onCancel?: () => void;
   hideCancelButton?: boolean;
 }
 
@@ -34,13 +34,15 @@ export function Alert({
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={keepOpenOnBackKey}>
       <View style={styles.backdrop}>
-        <Pressable
-          testID="alert-backdrop"
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel={cancelText || 'Close'}
-        />
+        {onCancel ? (
+          <Pressable
+            testID="alert-backdrop"
+            style={StyleSheet.absoluteFill}
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel={cancelText || 'Close'}
+          />
+        ) : null}
         {/* Screen readers skip the backdrop; their escape gesture dismisses instead. */}
         <View
           accessibilityViewIsModal
@@ -62,7 +64,7 @@ export function Alert({
           ) : null}
           {message ? <Text style={text}>{message}</Text> : null}
           <View style={[styles.buttons, { marginTop: SIZES.BASE, gap: SIZES.BASE / 2 }]}>
-            {hideCancelButton ? null : (
+            {hideCancelButton || !onCancel ? null : (
               <AlertButton
                 label={cancelText ?? ''}
                 onPress={onCancel}
