@@ -101,6 +101,8 @@ const passThroughPages = setting(process.env.EXPO_PUBLIC_PASS_THROUGH_PAGES, '')
 const bankAppLinks = setting(process.env.EXPO_PUBLIC_BANK_APP_LINKS, '');
 // "yes" or "no"; unset, debug lines are written in development builds only.
 const debug = setting(process.env.EXPO_PUBLIC_DEBUG, '');
+// The browser build's Google sign-in page; empty means Google's own. Tests put a stand-in here.
+const googleAuthUrl = setting(process.env.EXPO_PUBLIC_GOOGLE_AUTH_URL, '');
 const errorLogoUrl = setting(
   process.env.EXPO_PUBLIC_ERROR_LOGO_URL,
   `${storeUrl.replace(/\/$/, '')}/wp-content/uploads/app-logo.png`,
@@ -123,6 +125,8 @@ if (pushMode !== 'development' && pushMode !== 'production') {
   throw new Error(`PUSH_MODE "${pushMode}" is neither "development" nor "production"`);
 }
 const googleServicesFile = setting(process.env.GOOGLE_SERVICES_FILE, '');
+// The reversed iOS client id ("com.googleusercontent.apps.…") that Google's sign-in returns to on iOS.
+const googleIosUrlScheme = setting(process.env.GOOGLE_IOS_URL_SCHEME, '');
 // Android draws a notification icon from its shape alone, so the one-colour art.
 const notificationIcon = './assets/android-icon-monochrome.png';
 const brandColor = '#7A4E3B';
@@ -192,6 +196,14 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-localization',
+    ...(googleIosUrlScheme
+      ? [
+          ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }] as [
+            string,
+            object,
+          ],
+        ]
+      : []),
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },
@@ -207,6 +219,7 @@ const config: ExpoConfig = {
     passThroughPages,
     bankAppLinks,
     debug,
+    googleAuthUrl,
   },
   // The demo shop serves the web build under /app/; store pages own the root.
   experiments: { baseUrl: '/app' },

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { paymentOrigin } from '../server/payment';
+import { AUTHORIZATION_PATH, identityOrigin } from '../server/routes/googleSignIn';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const STAMP_FILE = '.build-stamp.json';
@@ -65,6 +66,8 @@ export function buildEnv(
   const kept = (publicVars.EXPO_PUBLIC_KEPT_PAYMENT_PAGES ?? '').split(',').filter(Boolean);
   if (!kept.includes(provider)) kept.push(provider);
   publicVars.EXPO_PUBLIC_KEPT_PAYMENT_PAGES = kept.join(',');
+  // The demo shop's stand-in for Google's sign-in page, unless the build names another.
+  publicVars.EXPO_PUBLIC_GOOGLE_AUTH_URL ||= `${identityOrigin(origin)}${AUTHORIZATION_PATH}`;
   return publicVars;
 }
 

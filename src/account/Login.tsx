@@ -2,12 +2,14 @@ import { useRoute } from '@react-navigation/native';
 import { Fragment, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
+import { GoogleLogin } from './login/GoogleLogin';
 import { LoginBackButton } from './login/LoginBackButton';
 import { LoginButton } from './login/LoginButton';
 import { FormCard, LoginLayout } from './login/LoginLayout';
 import { codeStepLinks, LoginLinkRow, type LoginLink } from './login/LoginLinkRow';
 import {
   descriptionPositionOf,
+  googleButtonIds,
   isPhoneNumberMode,
   isRegisterLinkShown,
   linkRowJustify,
@@ -25,6 +27,7 @@ import { useStoreContext } from '../core/StoreContextProvider';
 import { useStringContext } from '../i18n/StringContextProvider';
 import { useIsScreenBuilt } from '../navigation/screenComponentsContext';
 import { useAppNavigation } from '../navigation/useAppNavigation';
+import { isGenericDevelopmentClient } from '../platform/appInfo';
 import { debugLog } from '../platform/debugLog';
 import { openExternal } from '../platform/openUrl';
 import { useTheme } from '../theme/ThemeProvider';
@@ -186,6 +189,12 @@ export function Login() {
     );
   }
 
+  // The social row: Google alone, since no Facebook sign-in is offered.
+  const google = googleButtonIds(login, {
+    phoneMode,
+    inGenericClient: isGenericDevelopmentClient(),
+  });
+
   const card = (
     <FormCard testID="login-form">
       {logoUri ? (
@@ -212,7 +221,7 @@ export function Login() {
       {linksBefore ? linkRow : null}
       {mainButton}
       {linksBefore ? null : linkRow}
-      {/* The social sign-in row of the password form goes here. */}
+      {google ? <GoogleLogin {...google} signIn={flow.signIn} /> : null}
     </FormCard>
   );
 

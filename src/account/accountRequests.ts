@@ -33,6 +33,10 @@ export const signInWithPassword = async (body: {
 }): Promise<LoginAnswer> =>
   recordOf<LoginAnswer>(await apiCall('POST', 'login', '', body), 'The login answer');
 
+/** Trades a Google ID token for the store's login answer. */
+export const signInWithGoogle = async (token: string): Promise<LoginAnswer> =>
+  recordOf<LoginAnswer>(await apiCall('POST', 'googleLogin', '', { token }), 'The login answer');
+
 export const fetchCustomer = async ({ id }: { id: string }): Promise<CustomerAnswer> =>
   recordOf<CustomerAnswer>(await apiCall('GET', 'customers', id), 'The customer');
 

@@ -41,6 +41,21 @@ export const isRegisterLinkShown = (
   isStaffApp: boolean,
 ): boolean => hasFeature(FEATURES.REGISTER) && !isStaffApp && login?.registerLink !== 'no';
 
+/**
+ * The client ids for the Google button, when it is offered: the password form only, both ids
+ * set (the iOS one on every platform), and never in the framework's generic development client,
+ * which is registered with Google under its own ids rather than the shop's.
+ */
+export function googleButtonIds(
+  login: Section | undefined,
+  { phoneMode, inGenericClient }: { phoneMode: boolean; inGenericClient: boolean },
+): { webClientId: string; iosClientId: string } | null {
+  if (phoneMode || inGenericClient || !isYes(login?.enableGoogleLogin)) return null;
+  const webClientId = asText(login?.googleWebClientId)?.trim();
+  const iosClientId = asText(login?.googleIosClientId)?.trim();
+  return webClientId && iosClientId ? { webClientId, iosClientId } : null;
+}
+
 /** Where the links of a row go: both ends unless one lone link is placed otherwise. */
 export function linkRowJustify(
   linkCount: number,

@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import Constants from 'expo-constants';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
 
 /** The version people see in the store; the web build has no native one and uses the config's. */
 export const getAppVersion = (): string =>
@@ -10,6 +10,10 @@ export const getUpdateId = (): string | null => {
   const manifest = Constants.manifest2 as { id?: string } | null | undefined;
   return manifest?.id ?? null;
 };
+
+/** Running inside the framework's generic development client rather than the shop's own build. */
+export const isGenericDevelopmentClient = (): boolean =>
+  Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
 
 /** The build settings that app.config.ts put into the config's `extra` (texts, or absent). */
 export const getBuildSettings = (): Readonly<Record<string, unknown>> => {

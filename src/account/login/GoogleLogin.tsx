@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { failureText } from '../../core/errorText';
+import { showErrorNotification } from '../../core/toast';
+import { googleSignIn, type GoogleClientIds } from '../../platform/googleSignIn';
+import { signInWithGoogle, type LoginAnswer } from '../accountRequests';
+
+export const GOOGLE_FAILED = 'Google login failed ';
+export const GOOGLE_BUTTON_TEXT = 'Google Sign In';
+
+/** Google's four-colour G, drawn from its published 48-unit outline. */
+function GoogleMark() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 48 48" accessibilityElementsHidden>
+      <Path
+        fill="#EA4335"
+        d="M24 9.5c3.54 0 6.71 1.22 9.21 3.6l6.85-6.85C35.9 2.38 30.47 0 24 0 14.62 0 6.51 5.38 2.56 13.22l7.98 6.19C12.43 13.72 17.74 9.5 24 9.5z"
+      />
+      <Path
+        fill="#4285F4"
+        d="M46.98 24.55c0-1.57-.15-3.09-.38-4.55H24v9.02h12.94c-.58 2.96-2.26 5.48-4.78 7.18l7.73 6c4.51-4.18 7.09-10.36 7.09-17.65z"
+      />
+      <Path
+        fill="#FBBC05"
+        d="M10.53 28.59c-.48-1.45-.76-2.99-.76-4.59s.27-3.14.76-4.59l-7.98-6.19C.92 16.46 0 20.12 0 24c0 3.88.92 7.54 2.56 10.78l7.97-6.19z"
+      />
+      <Path
+        fill="#34A853"
+        d="M24 48c6.48 0 11.93-2.13 15.89-5.81l-7.73-6c-2.15 1.45-4.92 2.3-8.16 2.3-6.26 0-11.57-4.22-13.47-9.91l-7.98 6.19C6.51 42.62 14.62 48 24 48z"
+      />
+    </Svg>
+  );
+}
+
+export interface GoogleLoginProps extends GoogleClientIds {
+  /** Hands the store's answer to the user holder; nothing navigates afterwards. */
+  signIn: (answer: LoginAnswer) => Promise<void>;
+}
+
+/** Signs the customer in with a Google account: an ID token from Google, traded at the store. */
+export function GoogleLogin({ webClientId, iosClientId, signIn }: GoogleLoginProps) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    googleSignIn.configure({ webClientId, iosClientId });
+    return () => {
+      mounted.current = false;
+    };
+  }, [webClientId, iosClientId]);
+
+  const submit = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await googleSignIn.ensureAvailable();
+      const token = await googleSignIn.signIn();
+      if (!token) return;
+      await signIn(await signInWithGoogle(token));
+    } catch (error) {
+      showErrorNotification(GOOGLE_FAILED + failureText(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={GOOGLE_BUTTON_TEXT}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={() => void submit()}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {busy ? <ActivityIndicator color="#5F6368" style={styles.mark} /> : <GoogleMark />}
+      <Text style={styles.text}>{GOOGLE_BUTTON_TEXT}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 200,
+    minHeight: 44,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    marginTop: 16,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DADCE0',
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: { backgroundColor: '#F1F3F4' },
+  mark: { width: 24, height: 24 },
+  text: { color: '#000000', fontSize: 15, fontFamily: 'bold' },
+});
