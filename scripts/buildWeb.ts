@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { paymentOrigin } from '../server/payment';
+import { writeBuildRecord } from './webBuildRecord';
 import { AUTHORIZATION_PATH, identityOrigin } from '../server/routes/googleSignIn';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -144,6 +145,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   });
+  writeBuildRecord(outDir);
   fs.writeFileSync(
     path.join(outDir, STAMP_FILE),
     `${JSON.stringify({ hash, origin: options.origin, builtAt: new Date().toISOString() }, null, 2)}\n`,

@@ -1,16 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { BUILD_ID_META, BUILD_RECORD_FILE, type BuildRecord } from './buildRecord';
 import type { RunningUpdate, UpdateService, UpdateState } from './types';
-
-/** The record the build script writes beside the web build. */
-export const BUILD_RECORD_FILE = 'build.json';
-/** The page's build id, stamped into index.html by the same script. */
-export const BUILD_ID_META = 'app-build-id';
-
-interface BuildRecord {
-  buildId: string;
-  bundle: string;
-}
 
 const asRecord = (value: unknown): BuildRecord | null => {
   const record = value as Partial<BuildRecord> | null;
