@@ -1,6 +1,10 @@
 module.exports = {
   preset: 'jest-expo/ios',
-  setupFiles: ['<rootDir>/src/test/jestSetup.ts'],
+  setupFiles: [
+    '<rootDir>/src/test/jestSetup.ts',
+    // The sign-in library's own stand-in for its native module.
+    '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+  ],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [
