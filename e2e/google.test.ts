@@ -77,4 +77,16 @@ describe('signing in with Google', () => {
     await screens.headerButton(app, 'Menu').click();
     await expectVisible(app, screens.drawerItem(app, 'Login'), 'The Login item, still signed out');
   });
+
+  it('keeps its button whole in German', TIMEOUT, async () => {
+    await openLogin();
+    await screens.chooseLanguage(app, 'German');
+    await expectVisible(
+      app,
+      loginForm().getByRole('button', { name: 'Anmelden', exact: true }),
+      'The German Login button',
+    );
+    await expectVisible(app, googleButton(), 'The Google button, in its own fixed words');
+    await shot('login-with-google-de');
+  });
 });
