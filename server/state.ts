@@ -4,6 +4,7 @@ import type { CartLine } from './cart';
 import type { JsonObject, Order } from './data';
 import { readEndpointFaults, type EndpointFault } from './endpointFaults';
 import { SentNotifications } from './notifications';
+import { StockBook } from './stock';
 import { Throttles } from './throttle';
 
 export const NON_JSON_TARGETS = ['app-data', 'store'] as const;
@@ -112,6 +113,8 @@ export class ServerState {
   payments = new Map<string, PaymentSession>();
   /** Failed logins and verification codes, and codes sent. */
   throttles = new Throttles();
+  /** Stock counts staff sent, their log and its mail; reset puts the seed's stock back. */
+  stock = new StockBook();
   private errorLogChars = 0;
   private pushTokenChars = 0;
   profile: string;
@@ -136,6 +139,7 @@ export class ServerState {
     this.orderList = null;
     this.payments.clear();
     this.throttles.clear();
+    this.stock.restore();
     this.profile = this.startProfile;
   }
 

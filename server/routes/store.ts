@@ -23,6 +23,7 @@ import {
 } from '../phoneLogin';
 import { minutesOf, throttled, tooManyCodes, tooManyCodesSent, tooManyLogins } from '../throttle';
 import { registerCartRoutes } from './cart';
+import { registerStockPages, registerStockRoutes } from './stock';
 
 export const WRONG_LOGIN = 'The username or password you entered is incorrect.';
 export const MISSING_LOGIN = 'Enter your username or email address and your password.';
@@ -52,6 +53,7 @@ const refuseLocked = (reply: FastifyReply, ms: number, message: (ms: number) => 
 export function registerStoreRoutes(app: FastifyInstance, ctx: DemoContext) {
   registerSiteStore(app, ctx, '', ctx.seed.store);
   for (const site of ctx.seed.sites) registerSiteStore(app, ctx, `/${site.name}`, site.store);
+  registerStockPages(app, ctx);
 }
 
 function registerSiteStore(
@@ -178,4 +180,5 @@ function registerSiteStore(
   });
 
   registerCartRoutes(app, ctx, sitePrefix);
+  registerStockRoutes(app, ctx, sitePrefix);
 }
