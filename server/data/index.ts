@@ -19,6 +19,8 @@ export interface Site {
   /** The path segment: the site lives under `/<name>/`. */
   name: string;
   store: JsonObject;
+  /** Products of the network that this site does not sell (`demo_hidden_products` in its file). */
+  hiddenProducts: number[];
 }
 
 export interface Catalog {
@@ -154,7 +156,11 @@ export function loadSites(dir: string): Site[] {
       const name = file.slice(0, -5);
       if (!SITE_NAME.test(name))
         throw new Error(`Site file ${file}: the name must be a plain path segment`);
-      return { name, store: readObject(path.join(dir, file)) };
+      const { demo_hidden_products: hidden = [], ...store } = readObject(path.join(dir, file));
+      if (!Array.isArray(hidden) || !hidden.every((id) => typeof id === 'number')) {
+        throw new Error(`Site file ${file}: demo_hidden_products must list product ids`);
+      }
+      return { name, store, hiddenProducts: hidden as number[] };
     });
 }
 

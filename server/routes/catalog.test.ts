@@ -259,7 +259,7 @@ describe('catalogue access', () => {
     assert.equal(north.statusCode, 200);
     assert.deepEqual(
       (north.json() as JsonObject[]).map((item) => item.id),
-      [101, 102, 103, 104, 105, 106, 107, 108],
+      [101, 102, 103, 104, 106, 107, 108],
     );
 
     const wrong = await app.inject({
@@ -270,6 +270,35 @@ describe('catalogue access', () => {
     assert.equal(wrong.json().message, 'Consumer key is invalid.');
     const bare = await app.inject({ method: 'GET', url: `${WC}/products` });
     assert.equal(bare.statusCode, 401);
+  });
+});
+
+describe("each site's own catalogue", () => {
+  const ids = async (site: string, query = 'orderby=id&order=asc&per_page=50') =>
+    ((await get('products', query, site)).json() as JsonObject[]).map((item) => item.id);
+
+  it('leaves out the products a site does not sell, and no other site loses them', async () => {
+    const [main, north, south, west] = await Promise.all(
+      ['', '/north', '/south', '/west'].map((site) => ids(site)),
+    );
+    for (const [list, hidden] of [
+      [north, 105],
+      [south, 104],
+      [west, 101],
+    ] as const) {
+      assert.ok(!list.includes(hidden), `${hidden} hidden`);
+      assert.deepEqual(
+        list,
+        main.filter((id) => id !== hidden),
+      );
+    }
+  });
+
+  it("answers 404 for a hidden product's own address and leaves it out of a search", async () => {
+    assert.equal((await get('products/105', '', '/north')).statusCode, 404);
+    assert.equal((await get('products/105', '', '/south')).statusCode, 200);
+    assert.ok((await ids('', 'search=cotton')).includes(105));
+    assert.ok(!(await ids('/north', 'search=cotton')).includes(105));
   });
 });
 

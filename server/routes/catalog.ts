@@ -9,7 +9,7 @@ import {
   type Page,
 } from '../catalog';
 import { REST_PREFIX, sendError, sendNoRoute, type DemoContext } from '../context';
-import { withOrigin } from '../data';
+import { withOrigin, type Catalog } from '../data';
 
 export const WC_PREFIX = `${REST_PREFIX}/wc/v3`;
 
@@ -20,15 +20,26 @@ const isId = (id: string) => /^\d+$/.test(id);
 
 /**
  * WooCommerce's catalogue, read-only, on the main site and under the path of
- * every subdirectory site; the sites share one catalogue, as their carts do.
+ * every subdirectory site; the sites share one catalogue, less the products a site does not sell.
  */
 export function registerCatalogRoutes(app: FastifyInstance, ctx: DemoContext) {
-  registerSiteCatalog(app, ctx, '');
-  for (const site of ctx.seed.sites) registerSiteCatalog(app, ctx, `/${site.name}`);
+  registerSiteCatalog(app, ctx, '', ctx.seed.catalog);
+  for (const site of ctx.seed.sites) {
+    const products = ctx.seed.catalog.products.filter(
+      (product) => !site.hiddenProducts.includes(product.id as number),
+    );
+    registerSiteCatalog(app, ctx, `/${site.name}`, { ...ctx.seed.catalog, products });
+  }
 }
 
-function registerSiteCatalog(app: FastifyInstance, ctx: DemoContext, sitePrefix: string) {
-  const { seed, state } = ctx;
+function registerSiteCatalog(
+  app: FastifyInstance,
+  ctx: DemoContext,
+  sitePrefix: string,
+  catalog: Catalog,
+) {
+  const { state } = ctx;
+  const seed = { catalog };
   const base = sitePrefix + WC_PREFIX;
 
   const answer = (reply: FastifyReply, read: () => Page) => {

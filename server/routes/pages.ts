@@ -86,6 +86,9 @@ interface Words {
   thankYou: string;
   thankYouText: string;
   aboutUsText: string;
+  ourShops: string;
+  ourShopsText: string;
+  orderNow: string;
   deliveryText: string;
   sizeGuideText: string;
   sizeChart: string;
@@ -163,6 +166,9 @@ const WORDS: Record<Lang, Words> = {
       'Your order is on its way to our workshop. We will write to you as soon as it ships.',
     aboutUsText:
       'Velmora is a small knitwear studio. Every piece is knitted in Portugal and finished by hand in our workshop.',
+    ourShops: 'Our shops',
+    ourShopsText: 'Velmora North, South and West: three shops, one knitwear studio. Choose yours.',
+    orderNow: 'Order now',
     deliveryText: 'Free delivery on orders over €80. Returns are free within 30 days.',
     sizeGuideText:
       'Our sweaters are cut for a relaxed fit. If you are between sizes, take the smaller one.',
@@ -248,6 +254,9 @@ const WORDS: Record<Lang, Words> = {
       'Ihre Bestellung ist auf dem Weg in unsere Werkstatt. Wir schreiben Ihnen, sobald sie verschickt wird.',
     aboutUsText:
       'Velmora ist ein kleines Strickatelier. Jedes Stück wird in Portugal gestrickt und in unserer Werkstatt von Hand veredelt.',
+    ourShops: 'Unsere Shops',
+    ourShopsText: 'Velmora North, South und West: drei Shops, ein Strickatelier. Wählen Sie Ihren.',
+    orderNow: 'Jetzt bestellen',
     deliveryText: 'Kostenloser Versand ab 80 €. Rücksendungen sind 30 Tage lang kostenlos.',
     sizeGuideText:
       'Unsere Pullover sind locker geschnitten. Wenn Sie zwischen zwei Größen liegen, nehmen Sie die kleinere.',
@@ -333,6 +342,10 @@ const WORDS: Record<Lang, Words> = {
       'Votre commande est en route vers notre atelier. Nous vous écrirons dès son expédition.',
     aboutUsText:
       'Velmora est un petit atelier de maille. Chaque pièce est tricotée au Portugal et finie à la main dans notre atelier.',
+    ourShops: 'Nos boutiques',
+    ourShopsText:
+      'Velmora North, South et West : trois boutiques, un atelier de maille. Choisissez la vôtre.',
+    orderNow: 'Commander',
     deliveryText: 'Livraison offerte dès 80 € d’achat. Retours gratuits sous 30 jours.',
     sizeGuideText: 'Nos pulls ont une coupe ample. Entre deux tailles, choisissez la plus petite.',
     sizeChart: 'Tableau des tailles',
@@ -674,6 +687,13 @@ function staticPages(ctx: DemoContext, site: SiteOfPage, lang: Lang): Record<str
     </form>`,
     ),
     '/about-us/': simple(words.aboutUs, para(words.aboutUsText)),
+    // The page a shop of several sites advertises them on; its link opens the app's site choice.
+    '/our-shops/': simple(
+      words.ourShops,
+      `${para(words.ourShopsText)}
+    <p><a class="button" href="${at}/our-shops/order-now/">${escapeHtml(words.orderNow)}</a></p>`,
+    ),
+    '/our-shops/order-now/': simple(words.orderNow, para(words.ourShopsText)),
     '/delivery-returns/': simple(words.delivery, para(words.deliveryText)),
     '/size-guide/': simple(
       words.sizeGuide,

@@ -272,6 +272,7 @@ describe('customers', () => {
     assert.deepEqual(customer.userRolesBySites, {
       [`${ORIGIN}/north`]: ['customer'],
       [`${ORIGIN}/south`]: ['customer'],
+      [`${ORIGIN}/west`]: ['customer'],
     });
     assert.equal(customer.billing.city, 'Berlin');
     assert.equal(customer.billing.company, '', 'WooCommerce answers every address field');
@@ -652,7 +653,7 @@ describe('the sites of the network', () => {
       url: `/north/wp-json/velmora/admin/v1/app-data${APP}`,
       type: /json/,
     },
-    { name: 'a site the network does not have', url: `/west${CLIENT}/store${APP}`, type: /html/ },
+    { name: 'a site the network does not have', url: `/east${CLIENT}/store${APP}`, type: /html/ },
   ];
   for (const { name, url, type } of elsewhere) {
     it(`answers 404 for ${name}`, async () => {
