@@ -31,6 +31,17 @@ export interface NotificationInbox {
 export const unreadNotifications = (list: readonly NotificationRecord[]) =>
   list.filter((record) => record.isRead === 'no');
 
+/**
+ * The inbox a load's answer gives: its records, anything else in the list left out;
+ * undefined for an answer that is no list, which leaves the inbox as it was.
+ */
+export const readNotificationList = (answer: unknown): NotificationRecord[] | undefined =>
+  Array.isArray(answer)
+    ? (answer.filter(
+        (entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+      ) as NotificationRecord[])
+    : undefined;
+
 /** The page a notification's payload names, or undefined; a payload that is not JSON names none. */
 export function landingUrlOf(payload: unknown): string | undefined {
   if (typeof payload !== 'string' || payload === '') return undefined;
@@ -89,7 +100,8 @@ export function useNotificationInbox(
         undefined,
         controller.signal,
       );
-      if (Array.isArray(answer)) setNotifications(answer as NotificationRecord[]);
+      const list = readNotificationList(answer);
+      if (list) setNotifications(list);
     } catch (error) {
       debugLog('Notifications load failed:', error);
     } finally {

@@ -48,6 +48,10 @@ const wrongKindOf = (value: unknown): fc.Arbitrary<unknown> => {
 
 type Path = (string | number)[];
 
+// A long list repeats its first entry, unless that is big already.
+const smallOrNull = (value: unknown): unknown =>
+  (JSON.stringify(value)?.length ?? 0) < 2000 ? value : null;
+
 /** Every path to a value inside the document, the document itself first. */
 function pathsOf(value: unknown, at: Path = [], out: Path[] = []): Path[] {
   out.push(at);
@@ -91,7 +95,7 @@ function damageAt(doc: unknown, path: Path, damage: Damage): unknown {
             ? typeof old === 'string' || old === null || typeof old !== 'object'
               ? HUGE_TEXT
               : Array.isArray(old)
-                ? Array.from({ length: 20_000 }, () => old[0] ?? null)
+                ? Array.from({ length: 20_000 }, () => smallOrNull(old[0]))
                 : { ...old, huge: HUGE_TEXT }
             : deeplyNested(old);
     (parent as Record<string | number, unknown>)[key] = next;
@@ -123,8 +127,14 @@ export function damaged(valid: unknown, maxDamages = 4): fc.Arbitrary<unknown> {
       .map((damage) => ({ path: at, damage })),
   );
   return fc.array(one, { minLength: 1, maxLength: maxDamages }).map((damages) => {
+    // One huge value at most, made last, so that no later change copies it many times over.
+    const huge = damages.find(({ damage }) => damage.kind === 'huge');
+    const ordered = [
+      ...damages.filter(({ damage }) => damage.kind !== 'huge'),
+      ...(huge ? [huge] : []),
+    ];
     let doc: unknown = structuredClone(valid);
-    for (const { path, damage } of damages) doc = damageAt(doc, path, damage);
+    for (const { path, damage } of ordered) doc = damageAt(doc, path, damage);
     return asParsed(doc);
   });
 }
