@@ -26,6 +26,7 @@ import { registerPlatformRoutes } from './routes/platform';
 import { registerRegistrationRoutes } from './routes/register';
 import { registerStoreRoutes } from './routes/store';
 import { registerTestRoutes, TEST_PREFIX } from './routes/test';
+import { registerUpdateRoutes } from './routes/updates';
 import { isAppPath, isAppScreenPath, registerWebRoutes } from './routes/web';
 import { registerWellKnownRoutes } from './routes/wellKnown';
 import { addSecurityHeaders } from './securityHeaders';
@@ -41,6 +42,8 @@ export interface DemoServerOptions {
   profile?: string;
   /** Directory of the app's exported web build, served under /app/. */
   webDir?: string;
+  /** Phone updates: `npx expo export` output per runtime version, `<dir>/<runtimeVersion>/`. */
+  updatesDir?: string;
   testMode?: boolean;
   /** Allow cross-origin calls from the Expo dev server. */
   devCors?: boolean;
@@ -173,6 +176,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   registerPageRoutes(app, ctx);
   registerCheckoutRoutes(app, ctx);
   registerWellKnownRoutes(app);
+  registerUpdateRoutes(app, ctx, options.updatesDir ?? 'dist-updates');
   if (options.testMode) registerTestRoutes(app, ctx);
   await registerWebRoutes(app, options.webDir ?? 'dist');
 

@@ -4,6 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { BUILD_RECORD_FILE } from '../../src/platform/updates/buildRecord';
+
 export const APP_PREFIX = '/app/';
 
 const PUBLIC_DIR = path.join(__dirname, '..', 'public');
@@ -46,6 +48,8 @@ export async function registerWebRoutes(app: FastifyInstance, webDir: string) {
     // A new build must reach the browser at once; bundles carry hashed names.
     setHeaders: (reply, filePath) => {
       if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      // Running pages poll it to learn of a newer build.
+      if (path.basename(filePath) === BUILD_RECORD_FILE) reply.header('Cache-Control', 'no-store');
     },
   });
   return true;
