@@ -125,6 +125,21 @@ if (pushMode !== 'development' && pushMode !== 'production') {
   throw new Error(`PUSH_MODE "${pushMode}" is neither "development" nor "production"`);
 }
 const googleServicesFile = setting(process.env.GOOGLE_SERVICES_FILE, '');
+// Over-the-air updates: a hosted update service's address or the shop's own server;
+// the demo shop answers at its own address.
+const updatesUrl = setting(
+  process.env.UPDATES_URL,
+  `${platformUrl.replace(/\/+$/, '')}/expo-updates/manifest`,
+);
+// Which builds an update may reach: those of the same app version (the default), the same
+// native build number, or the same native code (fingerprint).
+const RUNTIME_VERSION_POLICIES = ['appVersion', 'nativeVersion', 'fingerprint'] as const;
+const runtimeVersionPolicy = setting(process.env.RUNTIME_VERSION_POLICY, 'appVersion');
+if (!(RUNTIME_VERSION_POLICIES as readonly string[]).includes(runtimeVersionPolicy)) {
+  throw new Error(
+    `RUNTIME_VERSION_POLICY "${runtimeVersionPolicy}" is not one of ${RUNTIME_VERSION_POLICIES.join(', ')}`,
+  );
+}
 // The reversed iOS client id ("com.googleusercontent.apps.…") that Google's sign-in returns to on iOS.
 const googleIosUrlScheme = setting(process.env.GOOGLE_IOS_URL_SCHEME, '');
 // Android draws a notification icon from its shape alone, so the one-colour art.
@@ -139,8 +154,11 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   scheme,
-  // A new native build for every store version; updates go only to builds of their version.
-  runtimeVersion: { policy: 'appVersion' },
+  runtimeVersion: {
+    policy: runtimeVersionPolicy as (typeof RUNTIME_VERSION_POLICIES)[number],
+  },
+  // expo-updates itself stays off in development builds.
+  updates: { url: updatesUrl },
   ios: {
     supportsTablet: true,
     bundleIdentifier: native.iosBundleId,
