@@ -342,7 +342,7 @@ describe('the App data checker', () => {
   });
 
   it('reports errors first, with their paths, and counts both kinds', () => {
-    const doc = set('theme.primaryColor', 'nope')(set('features', undefined)(base())) as AppData;
+    const doc = set('theme.primaryColor', 'nope')(set('features', undefined)(base()) as AppData);
     const lines = reportOf(checkAppData(doc)).split('\n');
     expect(lines[0]).toMatch(/^ERROR +features: /);
     expect(lines).toContain(
