@@ -12,6 +12,7 @@ import {
   type DemoContext,
 } from './context';
 import { DEFAULT_PROFILE, loadSeed, type SeedData } from './data';
+import { withColourCards } from './data/colourCards';
 import { buildPaymentServer, PAYMENT_PORT_OFFSET, paymentOrigin } from './payment';
 import { buildWidgetServer, WIDGET_PORT_OFFSET, widgetOrigin } from './reviewWidget';
 import { registerCatalogRoutes } from './routes/catalog';
@@ -198,7 +199,11 @@ export interface StartedDemoServer extends DemoServer {
 export async function startDemoServer(
   options: DemoServerOptions & { port?: number } = {},
 ): Promise<StartedDemoServer> {
-  const server = await buildDemoServer(options);
+  // The running shop carries a category longer than one page; route tests keep the small catalogue.
+  const server = await buildDemoServer({
+    ...options,
+    seed: options.seed ?? withColourCards(loadSeed()),
+  });
   await server.app.listen({ host: HOST, port: options.port ?? DEFAULT_PORT });
   const address = server.app.server.address();
   const port =

@@ -1,13 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { SectionList, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Shop } from './Shop';
 import type { StoreData } from '../core/types';
 import { navigationRef } from '../navigation/navigationRef';
 import { SCREENS } from '../navigation/registry';
-import { fakeStore, type StoreReply } from '../test/fetchFake';
+import { fakeStore, heldReply, type StoreReply } from '../test/fetchFake';
 import { flush, flushTransition } from '../test/flush';
 import { renderWithProviders, testAppData } from '../test/render';
 
@@ -16,8 +16,11 @@ const Placeholder = ({ route }: { route: { name: string } }) => <Text>Screen: {r
 
 type Entries = [string, string][];
 let store: ReturnType<typeof fakeStore>;
-let categoryReply: (parent: string | null) => StoreReply;
-let productReply: (category: string | null) => StoreReply;
+let categoryReply: (parent: string | null, page: string | undefined) => StoreReply;
+let productReply: (
+  category: string | null,
+  page: string | undefined,
+) => StoreReply | Promise<StoreReply>;
 
 const ok = (body: unknown): StoreReply => ({ status: 200, body });
 const category = (id: number, name: string, extra: object = {}) => ({
@@ -55,8 +58,8 @@ beforeEach(() => {
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   store = fakeStore({
     '/wc/v3/products': ({ url, query }) => {
-      if (isCategories(url)) return categoryReply(query.parent ?? null);
-      if (isProducts(url)) return productReply(query.category ?? null);
+      if (isCategories(url)) return categoryReply(query.parent ?? null, query.page);
+      if (isProducts(url)) return productReply(query.category ?? null, query.page);
       return ok({});
     },
   });
@@ -276,5 +279,96 @@ describe('Shop levels', () => {
     expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Clothing' })).toBeTruthy();
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+});
+
+describe('Shop pages', () => {
+  const products = (from: number, count: number, extra: object = {}) =>
+    Array.from({ length: count }, (_, at) => product(from + at, `P${from + at}`, extra));
+  const categories = (from: number, count: number) =>
+    Array.from({ length: count }, (_, at) => category(from + at, `C${from + at}`));
+  const pageOf = (url: URL) => url.searchParams.get('page');
+  const list = () => screen.UNSAFE_getByType(SectionList);
+  const listedIds = (section: number) =>
+    list().props.sections[section].data.flatMap((row: { items: { id: number }[] }) =>
+      row.items.map((item) => item.id),
+    );
+  const nearTheEnd = async () => {
+    act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+    await flush();
+  };
+
+  it('asks for the next page near the end, shows a loading row, and appends what is new', async () => {
+    const second = heldReply();
+    productReply = (_category, page) => (page === '2' ? second.route() : ok(products(1, 100)));
+    await showShop();
+    expect(productRequests().map(pageOf)).toEqual([null]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await nearTheEnd();
+    expect(productRequests().map(pageOf)).toEqual([null, '2']);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    // Nearing the end again while the page loads asks for nothing more.
+    await nearTheEnd();
+    expect(productRequests()).toHaveLength(2);
+
+    // The catalogue moved between pages: product 100 comes again.
+    second.give(ok(products(100, 31)));
+    await flush();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(listedIds(1)).toEqual(products(1, 130).map((item) => item.id));
+
+    // A short page was the last one.
+    await nearTheEnd();
+    expect(productRequests()).toHaveLength(2);
+  });
+
+  it('pages the categories first, then the products', async () => {
+    categoryReply = (_parent, page) => ok(page === '2' ? categories(101, 5) : categories(1, 100));
+    productReply = (_category, page) => ok(page === '2' ? products(101, 1) : products(1, 100));
+    await showShop();
+
+    await nearTheEnd();
+    expect([categoryRequests().map(pageOf), productRequests().map(pageOf)]).toEqual([
+      [null, '2'],
+      [null],
+    ]);
+    expect(listedIds(0)).toHaveLength(105);
+
+    await nearTheEnd();
+    expect([categoryRequests().map(pageOf), productRequests().map(pageOf)]).toEqual([
+      [null, '2'],
+      [null, '2'],
+    ]);
+    expect(listedIds(1)).toHaveLength(101);
+  });
+
+  it('goes on to the next page when a whole page is hidden', async () => {
+    productReply = (_category, page) =>
+      ok(
+        page === undefined
+          ? products(1, 100)
+          : page === '2'
+            ? products(101, 100, { velmoraHide: 'yes' })
+            : products(201, 3),
+      );
+    await showShop();
+    await nearTheEnd();
+    expect(productRequests().map(pageOf)).toEqual([null, '2', '3']);
+    expect(listedIds(1)).toHaveLength(103);
+  });
+
+  it('keeps what it has when a later page fails, and shows the failure', async () => {
+    productReply = (_category, page) =>
+      page === '2'
+        ? { status: 500, body: { message: 'Error: Page two is resting' } }
+        : ok(products(1, 100));
+    await showShop();
+    await nearTheEnd();
+    expect(listedIds(1)).toHaveLength(100);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(jest.mocked(Toast.show)).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text1: 'Page two is resting' }),
+    );
   });
 });

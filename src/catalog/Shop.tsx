@@ -1,11 +1,12 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
-import { SectionList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { getCategories, getProducts } from './catalogRequests';
+import { getCategories, getProducts, type ListPage } from './catalogRequests';
 import { CategoryCard } from './CategoryCard';
 import { ProductCard } from './ProductCard';
 import {
+  appendNew,
   asDesign,
   categoryParentOf,
   givenCategory,
@@ -34,6 +35,29 @@ interface ShopSection {
 const rowKey = (row: ShopRow, index: number) =>
   `${row.kind}-${row.items.map((item) => String(item.id)).join('-')}-${index}`;
 
+/** The next page of each list to ask for, or null when the store has no more. */
+interface NextPages {
+  categories: number | null;
+  products: number | null;
+}
+const NO_MORE: NextPages = { categories: null, products: null };
+
+interface Shown<T> {
+  items: T[];
+  next: number | null;
+}
+
+// A page whose items are all hidden would leave nothing to scroll towards the next one.
+async function readShown<T>(read: (page: number) => Promise<ListPage<T>>, from: number) {
+  let page = from;
+  for (;;) {
+    const answer = await read(page);
+    const shown: Shown<T> = { items: answer.items, next: answer.hasMore ? page + 1 : null };
+    if (shown.items.length > 0 || shown.next === null) return shown;
+    page = shown.next;
+  }
+}
+
 /** The native catalogue: the categories below one parent and the products of one category. */
 export function Shop() {
   const navigation = useAppNavigation();
@@ -46,6 +70,11 @@ export function Shop() {
   const [categories, setCategories] = useState<CategoryItem[]>([]);
   const [products, setProducts] = useState<ProductRecord[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  const [nextPages, setNextPages] = useState<NextPages>(NO_MORE);
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  // Bumped by each new level, so that a page asked for by the one before is dropped.
+  const level = useRef(0);
+  const loadingMore = useRef(false);
 
   const options: ShopOptions = useMemo(
     () => ({
@@ -59,34 +88,86 @@ export function Shop() {
     [settings, shopRootCategory],
   );
 
+  const given = givenCategory(parentCategory);
+  const readCategories = useCallback(
+    (page: number) =>
+      getCategories({
+        parent: categoryParentOf(given, options.rootCategory),
+        defaultCategory: options.defaultCategory,
+        page,
+      }),
+    [given, options],
+  );
+  const readProducts = useCallback(
+    (page: number) => getProducts({ shop: options, category: given, page }),
+    [given, options],
+  );
+
   useEffect(() => {
     // A later level replaces this one; its answers must not land here.
     let current = true;
-    const given = givenCategory(parentCategory);
+    level.current += 1;
+    loadingMore.current = false;
     const load = async () => {
       setIsLoading(true);
+      setIsLoadingMore(false);
+      setNextPages(NO_MORE);
+      const next = { ...NO_MORE };
       try {
         if (isCategoryMode(options.list)) {
-          const parent = categoryParentOf(given, options.rootCategory);
-          const level = await getCategories({ parent, defaultCategory: options.defaultCategory });
+          const shown = await readShown(readCategories, 1);
           if (!current) return;
-          setCategories(level);
+          setCategories(shown.items);
+          next.categories = shown.next;
         }
-        const listed = await getProducts({ shop: options, category: given });
+        const shown = await readShown(readProducts, 1);
         if (!current) return;
-        setProducts(listed);
+        setProducts(shown.items);
+        next.products = shown.next;
         setIsLoading(false);
       } catch (error) {
         if (!current) return;
         setIsLoading(false);
         showErrorNotification(failureText(error));
       }
+      setNextPages(next);
     };
     void load();
     return () => {
       current = false;
     };
-  }, [parentCategory, options]);
+  }, [options.list, readCategories, readProducts]);
+
+  // Categories come first in the list, so their pages are asked for first.
+  const loadMore = useCallback(async () => {
+    const list = nextPages.categories !== null ? 'categories' : 'products';
+    const page = nextPages[list];
+    if (isLoading || loadingMore.current || page === null) return;
+    const mine = level.current;
+    loadingMore.current = true;
+    setIsLoadingMore(true);
+    try {
+      if (list === 'categories') {
+        const shown = await readShown(readCategories, page);
+        if (mine !== level.current) return;
+        setCategories((listed) => appendNew(listed, shown.items));
+        setNextPages((pages) => ({ ...pages, categories: shown.next }));
+      } else {
+        const shown = await readShown(readProducts, page);
+        if (mine !== level.current) return;
+        // Each page is sorted on its own: what the customer has scrolled past keeps its place.
+        setProducts((listed) => appendNew(listed, shown.items));
+        setNextPages((pages) => ({ ...pages, products: shown.next }));
+      }
+    } catch (error) {
+      if (mine === level.current) showErrorNotification(failureText(error));
+    } finally {
+      if (mine === level.current) {
+        loadingMore.current = false;
+        setIsLoadingMore(false);
+      }
+    }
+  }, [isLoading, nextPages, readCategories, readProducts]);
 
   const categoryGrid = asDesign(settings.shop.categoryListDesign) === 'grid';
   const productGrid = asDesign(settings.shop.productListDesign) === 'grid';
@@ -131,6 +212,16 @@ export function Shop() {
   );
 
   const isEmpty = categories.length === 0 && products.length === 0;
+  const footer = isLoadingMore ? (
+    <View
+      style={styles.more}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
+      <ActivityIndicator size="small" color={COLORS.PRIMARY} />
+    </View>
+  ) : null;
   return (
     <Screen isLoading={isLoading}>
       {isEmpty ? (
@@ -146,6 +237,9 @@ export function Shop() {
           stickySectionHeadersEnabled={false}
           initialNumToRender={6}
           windowSize={7}
+          onEndReached={() => void loadMore()}
+          onEndReachedThreshold={1}
+          ListFooterComponent={footer}
         />
       )}
     </Screen>
@@ -155,4 +249,5 @@ export function Shop() {
 const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row' },
   empty: { textAlign: 'center', marginTop: 16 },
+  more: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -37,10 +37,13 @@ describe('catalogue requests', () => {
         { id: 17, name: 'Hidden', velmoraHide: 'yes' },
         { id: 18, name: 'Hats', image: null },
       ],
-      [
-        { id: 16, name: 'Shirts &amp; tops', image: 'https://shop.example/s.jpg' },
-        { id: 18, name: 'Hats', image: undefined },
-      ],
+      {
+        items: [
+          { id: 16, name: 'Shirts &amp; tops', image: 'https://shop.example/s.jpg' },
+          { id: 18, name: 'Hats', image: undefined },
+        ],
+        hasMore: false,
+      },
     ],
     [
       "a category's products, hidden ones left out, by menu order",
@@ -59,7 +62,7 @@ describe('catalogue requests', () => {
         product(2, { menu_order: 1, velmoraHide: 'yes' }),
         product(3, { menu_order: 2 }),
       ],
-      [product(3, { menu_order: 2 }), product(1, { menu_order: 3 })],
+      { items: [product(3, { menu_order: 2 }), product(1, { menu_order: 3 })], hasMore: false },
     ],
     [
       "a search, in the store's order and unfiltered",
@@ -91,6 +94,40 @@ describe('catalogue requests', () => {
     const sent = fetch.sent[0]!;
     expect([sent.method, sent.url.pathname, sent.body]).toEqual(['GET', path, undefined]);
     expect([...sent.url.searchParams]).toEqual([...IDENTITY, ...query]);
+  });
+
+  describe('later pages', () => {
+    const fullPage = (hidden: number) =>
+      Array.from({ length: 100 }, (_, at) =>
+        product(at + 1, at < hidden ? { velmoraHide: 'yes' } : {}),
+      );
+
+    it.each([
+      ['categories', (page?: number) => getCategories({ parent: 7, defaultCategory: 15, page })],
+      ['products', (page?: number) => getProducts({ shop: SHOP, category: 7, page })],
+    ])(
+      'asks for the %s of a later page with the first query and then its number',
+      async (_list, send) => {
+        const fetch = fakeFetch({ body: [] }, { body: [] });
+        await send();
+        await send(3);
+        const [first, third] = fetch.sent.map((sent) => [...sent.url.searchParams]);
+        expect(first!.some(([name]) => name === 'page')).toBe(false);
+        expect(third).toEqual([...first!, ['page', '3']]);
+      },
+    );
+
+    it.each([
+      ['a full page, though some of it is hidden', fullPage(30), true, 70],
+      ['a page one short of full', fullPage(0).slice(1), false, 99],
+      ['no list at all', { message: 'odd' }, false, 0],
+    ])('reads %s', async (_case, answer, hasMore, shown) => {
+      fakeFetch({ body: answer }, { body: answer });
+      const products = await getProducts({ shop: SHOP, category: 7 });
+      const categories = await getCategories({ parent: 7, defaultCategory: 15 });
+      expect([products.hasMore, products.items.length]).toEqual([hasMore, shown]);
+      expect([categories.hasMore, categories.items.length]).toEqual([hasMore, shown]);
+    });
   });
 
   it('sends no category to a search without one, and reads a non-list answer as no products', async () => {

@@ -1,6 +1,8 @@
 import { visibleVariations, type VariationRecord } from './productRules';
 import {
   categoriesQuery,
+  isFullPage,
+  pageQuery,
   productsOf,
   productsQuery,
   searchQuery,
@@ -12,29 +14,43 @@ import {
 } from './shopRules';
 import { apiCall } from '../core/api';
 
+/** One page of a list; `hasMore` when the store may have another page behind it. */
+export interface ListPage<T> {
+  items: T[];
+  hasMore: boolean;
+}
+
 /** One level of categories below `parent`; at the top, the store's default category is left out. */
 export async function getCategories({
   parent,
   defaultCategory,
+  page = 1,
 }: {
   parent: unknown;
   defaultCategory: unknown;
-}): Promise<CategoryItem[]> {
-  const answer = await apiCall('GET', 'categories', '', undefined, categoriesQuery(parent));
-  return visibleCategories(answer, parent, defaultCategory);
+  page?: number;
+}): Promise<ListPage<CategoryItem>> {
+  const query = pageQuery(categoriesQuery(parent), page);
+  const answer = await apiCall('GET', 'categories', '', undefined, query);
+  return {
+    items: visibleCategories(answer, parent, defaultCategory),
+    hasMore: isFullPage(answer),
+  };
 }
 
 /** The shop's products, of the category `category` (0 for none given) in category mode. */
 export async function getProducts({
   shop,
   category,
+  page = 1,
 }: {
   shop: ShopOptions;
   category: unknown;
-}): Promise<ProductRecord[]> {
-  return visibleProducts(
-    await apiCall('GET', 'products', '', undefined, productsQuery(shop, category)),
-  );
+  page?: number;
+}): Promise<ListPage<ProductRecord>> {
+  const query = pageQuery(productsQuery(shop, category), page);
+  const answer = await apiCall('GET', 'products', '', undefined, query);
+  return { items: visibleProducts(answer), hasMore: isFullPage(answer) };
 }
 
 /** Published products matching `text`, in the store's order; `signal` lets a newer search win. */

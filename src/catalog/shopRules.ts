@@ -36,7 +36,8 @@ export interface ShopOptions {
 }
 
 const VARIABLE_KINDS = ['variable', 'variable-subscription'];
-const LIST_LIMIT = 100;
+/** One page of a list, as the store is asked for it. */
+export const LIST_LIMIT = 100;
 /** The longest add text that fits a narrow button at the normal size. */
 const ADD_TEXT_FIT = 13;
 const NARROW_SCREEN = 411;
@@ -100,6 +101,22 @@ export function productsQuery(options: ShopOptions, given: unknown): Query {
   }
   if (options.hideOutOfStock === 'yes') query.stock_status = 'instock';
   return query;
+}
+
+/** A later page of a list: the first one's query, then its number. */
+export const pageQuery = (query: Query, page: number): Query =>
+  page > 1 ? { ...query, page } : query;
+
+/** A full page may have more behind it; a shorter one is the last. */
+export const isFullPage = (answer: unknown): boolean => asList(answer).length >= LIST_LIMIT;
+
+/** The next page appended; an item the list has already (the catalogue moved between pages) is not listed twice. */
+export function appendNew<T extends { id?: unknown }>(
+  listed: readonly T[],
+  page: readonly T[],
+): T[] {
+  const seen = new Set(listed.map((item) => String(item.id)));
+  return [...listed, ...page.filter((item) => !seen.has(String(item.id)))];
 }
 
 const isHidden = (record: Section): boolean => record.velmoraHide === 'yes';
