@@ -44,19 +44,17 @@ export function StockInput() {
   const [changed, setChanged] = useState(false);
   // Counts edits, so that an edit made while an update runs is not marked as sent.
   const edits = useRef(0);
-  // A rescanned product gets a new row, whose field starts from the store's value.
-  const scans = useRef(0);
-  const [rowKeys, setRowKeys] = useState<Record<string, number>>({});
 
   const markChanged = useCallback(() => {
     edits.current += 1;
     setChanged(true);
   }, []);
 
+  // Rows are drawn afresh after each visit to the camera: being shown again is no change.
   const onValue = useCallback(
-    (id: unknown, value: number | string) => {
+    (id: unknown, value: number | string, edited: boolean) => {
       setList((current) => withQuantity(current, id, value));
-      markChanged();
+      if (edited) markChanged();
     },
     [markChanged],
   );
@@ -74,9 +72,6 @@ export function StockInput() {
         if (!product) throw new Error(translate('stockInputNotFound'));
         if (product.manage_stock !== true)
           throw new Error(translate('stockInputManageStockNotEnable'));
-        scans.current += 1;
-        const serial = scans.current;
-        setRowKeys((keys) => ({ ...keys, [String(product.id)]: serial }));
         setList((current) => withScanned(current, product));
         setScanning(false);
         markChanged();
@@ -168,7 +163,7 @@ export function StockInput() {
         </Text>
         {list.map((product) => (
           <StockInputItem
-            key={`${String(product.id)}-${rowKeys[String(product.id)] ?? 0}`}
+            key={String(product.id)}
             product={product}
             onValue={onValue}
             onRemove={onRemove}

@@ -11,7 +11,7 @@ import { VectorIcon } from '../ui/VectorIcon';
 export interface StockInputItemProps {
   product: StockProduct;
   /** Called with the field's value when the row is first shown and after each edit. */
-  onValue: (id: unknown, value: number | string) => void;
+  onValue: (id: unknown, value: number | string, edited: boolean) => void;
   onRemove: (id: unknown) => void;
 }
 
@@ -26,9 +26,10 @@ export function StockInputItem({ product, onValue, onRemove }: StockInputItemPro
     initialFieldValue(product.stock_quantity),
   );
 
+  const [edited, setEdited] = useState(false);
   useEffect(() => {
-    onValue(product.id, value);
-  }, [product.id, value, onValue]);
+    onValue(product.id, value, edited);
+  }, [product.id, value, edited, onValue]);
 
   const name = asText(product.name) ?? '';
   const picture = asText(asSection(asList(product.images)[0])?.src);
@@ -49,7 +50,10 @@ export function StockInputItem({ product, onValue, onRemove }: StockInputItemPro
       </Text>
       <TextInput
         value={String(value)}
-        onChangeText={setValue}
+        onChangeText={(text) => {
+          setEdited(true);
+          setValue(text);
+        }}
         keyboardType="numeric"
         inputMode="numeric"
         accessibilityLabel={translate('stockInputQuantityLabel').replace('{name}', () => name)}
