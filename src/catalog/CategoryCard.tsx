@@ -6,6 +6,7 @@ import {
   Text,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -30,6 +31,7 @@ export interface CategoryCardProps {
   design?: ListDesign | string;
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<ViewStyle>;
+  titleTextStyle?: StyleProp<TextStyle>;
   /** Given, the card is a tick box: a tap ticks or unticks it. */
   checked?: boolean;
 }
@@ -60,6 +62,7 @@ export function CategoryCard({
   design,
   style,
   titleStyle,
+  titleTextStyle,
   checked,
 }: CategoryCardProps) {
   const { settings } = useStoreContext();
@@ -82,6 +85,7 @@ export function CategoryCard({
         style={[
           styles.title,
           { color: COLORS.WHITE, fontSize: SIZES.FONT, padding: SIZES.BASE / 2 },
+          titleTextStyle,
         ]}
       >
         {title}
@@ -94,7 +98,7 @@ export function CategoryCard({
       testID={`category-card-${String(id)}`}
       onPress={press}
       accessibilityRole={checked === undefined ? 'button' : 'checkbox'}
-      accessibilityState={checked === undefined ? undefined : { checked }}
+      aria-checked={checked}
       accessibilityLabel={title}
       style={({ pressed }) => [
         styles.card,

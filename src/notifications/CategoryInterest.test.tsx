@@ -97,7 +97,8 @@ async function show(categoryInterest: unknown = OVERRIDES) {
 }
 
 const card = (name: string) => screen.getByRole('checkbox', { name });
-const isChecked = (name: string) => card(name).props.accessibilityState?.checked === true;
+const isChecked = (name: string) =>
+  screen.queryByRole('checkbox', { name, checked: true }) !== null;
 const saves = () => store.sentTo(ADD).map((request) => request.body);
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));

@@ -82,6 +82,7 @@ export function CategoryInterest() {
   const loading = !isFocused || interest.isLoading || isLoading;
   const text = { color: COLORS.TEXT, fontSize: SIZES.FONT, padding: SIZES.BASE };
   const saveLabel = translate('categoryInterestSaveButton') ?? '';
+  const corner = { borderRadius: SIZES.BORDER_RADIUS };
 
   return (
     <Screen isLoading={loading}>
@@ -100,13 +101,18 @@ export function CategoryInterest() {
                   key={String(category.id)}
                   style={[
                     styles.backing,
-                    {
-                      backgroundColor: COLORS.WHITE,
-                      borderRadius: SIZES.BORDER_RADIUS,
-                      marginBottom: SIZES.BASE,
-                    },
+                    { backgroundColor: COLORS.WHITE, marginBottom: SIZES.BASE, ...corner },
                   ]}
                 >
+                  {/* Only the colour is dimmed: the title of an unticked card stays readable. */}
+                  <View
+                    style={[
+                      StyleSheet.absoluteFill,
+                      corner,
+                      { backgroundColor: COLORS.PRIMARY },
+                      checked ? undefined : styles.dimmed,
+                    ]}
+                  />
                   <CategoryCard
                     id={category.id}
                     name={String(category.title ?? '')}
@@ -115,7 +121,8 @@ export function CategoryInterest() {
                     checked={checked}
                     onPress={() => setTicked((current) => toggleTick(current, category.id))}
                     titleStyle={styles.bareBand}
-                    style={[styles.flush, checked ? undefined : styles.dimmed]}
+                    titleTextStyle={checked ? undefined : { color: COLORS.TEXT }}
+                    style={styles.bare}
                   />
                 </View>
               );
@@ -146,10 +153,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   text: { fontFamily: 'regular' },
   center: { textAlign: 'center' },
-  backing: { alignSelf: 'center' },
+  backing: { alignSelf: 'center', overflow: 'hidden' },
   bareBand: { backgroundColor: 'transparent' },
   // The backing keeps the gap below the card, so the gap stays the screen's colour.
-  flush: { marginBottom: 0 },
+  bare: { backgroundColor: 'transparent', marginBottom: 0 },
   dimmed: { opacity: 0.4 },
   button: { fontFamily: 'bold', fontWeight: '700' },
 });
