@@ -149,6 +149,20 @@ describe('shell gates', () => {
     expect(errorLogs()[0]).toMatch(/^Main load error: .*features/);
   });
 
+  it('asks for the store data while the fonts load, and starts once both are in', async () => {
+    let fontsLoaded: () => void = () => undefined;
+    (Font.loadAsync as jest.Mock).mockReturnValueOnce(
+      new Promise<void>((resolve) => (fontsLoaded = resolve)),
+    );
+    await renderShell(ready(doc()));
+    expect(store.sent.filter((request) => request.url.pathname !== '/error-logs')).toHaveLength(1);
+    expect(screen.queryByLabelText('Menu')).toBeNull();
+
+    fontsLoaded();
+    await flush();
+    expect(screen.getByLabelText('Menu')).toBeTruthy();
+  });
+
   it('a font failure is logged and the app still starts', async () => {
     (Font.loadAsync as jest.Mock).mockRejectedValueOnce(new Error('bad font file'));
     await renderShell(ready(doc()));

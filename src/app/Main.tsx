@@ -89,13 +89,16 @@ export function Main() {
         if (shopStrings && hasFeature(FEATURES.TRANSLATE, doc.features) && alive) {
           setNoticeStrings(shopStrings);
         }
+        // The store data does not need the fonts: both are asked for at once.
+        const storeRead = getStoreData();
+        storeRead.catch(() => undefined);
         try {
           await loadThemeFonts(mapped);
         } catch (error) {
           debugError('Font load error:', errorMessage(error));
           saveErrorLog(`Font load error: ${errorMessage(error)}`);
         }
-        const storeData = await getStoreData();
+        const storeData = await storeRead;
         const assembled = initSettings(doc, storeData, {
           windowWidth,
           primaryColor: mapped.COLORS.PRIMARY,

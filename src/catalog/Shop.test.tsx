@@ -16,7 +16,10 @@ const Placeholder = ({ route }: { route: { name: string } }) => <Text>Screen: {r
 
 type Entries = [string, string][];
 let store: ReturnType<typeof fakeStore>;
-let categoryReply: (parent: string | null, page: string | undefined) => StoreReply;
+let categoryReply: (
+  parent: string | null,
+  page: string | undefined,
+) => StoreReply | Promise<StoreReply>;
 let productReply: (
   category: string | null,
   page: string | undefined,
@@ -244,6 +247,38 @@ describe('Shop lists', () => {
     expect(rows.map((row) => within(row).getAllByRole('button').length)).toEqual(
       perRow === 2 ? [2, 1] : [1, 1, 1],
     );
+  });
+});
+
+describe('Shop timing', () => {
+  it('asks for the products while the categories are on their way, and draws when both are in', async () => {
+    const held = heldReply();
+    categoryReply = held.route;
+    productReply = () => ok([product(9, 'Merino Crew Sweater')]);
+    await showShop();
+    expect([categoryRequests().length, productRequests().length]).toEqual([1, 1]);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Merino Crew Sweater' })).toBeNull();
+
+    held.give(ok([category(17, 'Knitwear')]));
+    await flush();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(cardNames('category-card-')).toEqual(['Knitwear']);
+    expect(screen.getByRole('button', { name: 'Merino Crew Sweater' })).toBeTruthy();
+  });
+
+  it.each<[string, StoreReply]>([
+    ['answer', ok([product(9, 'Merino Crew Sweater')])],
+    ['failure', { status: 500, body: { message: 'Error: Products are resting' } }],
+  ])('shows only the failure of the categories and drops the products %s', async (_case, reply) => {
+    categoryReply = () => ({ status: 500, body: { message: 'Error: Categories are resting' } });
+    productReply = () => reply;
+    await showShop();
+    expect(screen.queryByRole('button', { name: 'Merino Crew Sweater' })).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(jest.mocked(Toast.show).mock.calls.map(([shown]) => shown?.text1)).toEqual([
+      'Categories are resting',
+    ]);
   });
 });
 

@@ -113,14 +113,18 @@ export function Shop() {
       setIsLoadingMore(false);
       setNextPages(NO_MORE);
       const next = { ...NO_MORE };
+      // Both lists are asked for at once; failed categories still drop the products' answer.
+      const categoriesRead = isCategoryMode(options.list) ? readShown(readCategories, 1) : null;
+      const productsRead = readShown(readProducts, 1);
+      productsRead.catch(() => undefined);
       try {
-        if (isCategoryMode(options.list)) {
-          const shown = await readShown(readCategories, 1);
+        if (categoriesRead) {
+          const shown = await categoriesRead;
           if (!current) return;
           setCategories(shown.items);
           next.categories = shown.next;
         }
-        const shown = await readShown(readProducts, 1);
+        const shown = await productsRead;
         if (!current) return;
         setProducts(shown.items);
         next.products = shown.next;
