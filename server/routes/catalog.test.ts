@@ -300,6 +300,13 @@ describe("each site's own catalogue", () => {
     assert.ok((await ids('', 'search=cotton')).includes(105));
     assert.ok(!(await ids('/north', 'search=cotton')).includes(105));
   });
+
+  it("keeps the site's own pages to what it sells", async () => {
+    const page = (url: string) => app.inject({ method: 'GET', url });
+    assert.doesNotMatch((await page('/north/')).body, /Organic Cotton Tee/);
+    assert.match((await page('/south/')).body, /Organic Cotton Tee/);
+    assert.equal((await page('/north/product/organic-cotton-tee/')).statusCode, 404);
+  });
 });
 
 describe('the seeded catalogue', () => {

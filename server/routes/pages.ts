@@ -394,6 +394,8 @@ export interface SiteOfPage {
   prefix: string;
   name: string;
   store: JsonObject;
+  /** Products of the network this site does not sell. */
+  hiddenProducts: number[];
 }
 
 /** What a page's frame shows of its site. */
@@ -509,8 +511,11 @@ const productGrid = (products: JsonObject[], lang: Lang) => `<ul class="products
     ${products.map((product) => productCard(product, lang)).join('\n    ')}
     </ul>`;
 
-const visibleProducts = (ctx: DemoContext) =>
-  ctx.seed.catalog.products.filter((product) => product.velmoraHide !== 'yes');
+const visibleProducts = (ctx: DemoContext, site: Pick<SiteOfPage, 'hiddenProducts'>) =>
+  ctx.seed.catalog.products.filter(
+    (product) =>
+      product.velmoraHide !== 'yes' && !site.hiddenProducts.includes(product.id as number),
+  );
 
 const plain = (value: unknown) =>
   text(value)
@@ -595,12 +600,17 @@ const sizeChart = (lang: Lang) => {
 };
 
 /** The home page, which also answers the shop's search (`?s=`). */
-function homePage(ctx: DemoContext, lang: Lang, query: Record<string, unknown>): Page {
+function homePage(
+  ctx: DemoContext,
+  site: SiteOfPage,
+  lang: Lang,
+  query: Record<string, unknown>,
+): Page {
   const words = WORDS[lang];
   const at = langPrefix(lang);
   const terms = first(query.s);
   if (terms !== undefined && terms.trim()) {
-    const found = visibleProducts(ctx).filter((product) => matchesTerms(product, terms));
+    const found = visibleProducts(ctx, site).filter((product) => matchesTerms(product, terms));
     return {
       title: words.searchResults(terms.trim()),
       lang,
@@ -612,7 +622,9 @@ function homePage(ctx: DemoContext, lang: Lang, query: Record<string, unknown>):
   }
   const byPrice = (a: JsonObject, b: JsonObject) => Number(a.price) - Number(b.price);
   const sorted = first(query.orderby) === 'price';
-  const products = sorted ? [...visibleProducts(ctx)].sort(byPrice) : visibleProducts(ctx);
+  const products = sorted
+    ? [...visibleProducts(ctx, site)].sort(byPrice)
+    : visibleProducts(ctx, site);
   const explore: [string, string][] = [
     [`${at}/size-guide/`, words.sizeGuide],
     [`${at}/care-guide/`, words.careGuide],
@@ -643,7 +655,7 @@ function staticPages(ctx: DemoContext, site: SiteOfPage, lang: Lang): Record<str
   const para = (value: string) => `<p>${escapeHtml(value)}</p>`;
   const simple = (title: string, body: string) => () => ({ title, lang, body });
   return {
-    '/': ({ query }) => homePage(ctx, lang, query),
+    '/': ({ query }) => homePage(ctx, site, lang, query),
     '/cart/': simple(
       words.cart,
       `<p class="cart-empty woocommerce-info">${escapeHtml(words.cartEmpty)}</p>
@@ -803,11 +815,12 @@ export function registerPageRoutes(app: FastifyInstance, ctx: DemoContext) {
 /** The main site and every subdirectory site of the network, each with its store data. */
 export function pageSites(ctx: DemoContext): SiteOfPage[] {
   return [
-    { prefix: '', name: MAIN_SITE_NAME, store: ctx.seed.store },
+    { prefix: '', name: MAIN_SITE_NAME, store: ctx.seed.store, hiddenProducts: [] },
     ...ctx.seed.sites.map((site) => ({
       prefix: `/${site.name}`,
       name: typeof site.store.site_name === 'string' ? site.store.site_name : site.name,
       store: site.store,
+      hiddenProducts: site.hiddenProducts,
     })),
   ];
 }
@@ -863,7 +876,7 @@ function registerProductPages(
     ${buy}`,
     };
   };
-  const productOf = (slug: string) => visibleProducts(ctx).find((item) => item.slug === slug);
+  const productOf = (slug: string) => visibleProducts(ctx, site).find((item) => item.slug === slug);
   const url = `${site.prefix}${at}/product/:slug/`;
 
   app.get<{ Params: { slug: string } }>(url, async (request, reply) => {
