@@ -264,27 +264,4 @@ describe('the gates', () => {
       assert.equal(await button('Menu').count(), 0, 'still at the gate');
     });
   }
-
-  it('a multi-site app runs as its main site until the site choice is built', TIMEOUT, async () => {
-    await start('multi-site', nativeHome(), "The main site's native home");
-    await screens.expectNotOffered(app, ['Category Interest', 'Stock Update']);
-    await button('Menu').click();
-    await expectVisible(app, drawerItem('Cart'), 'The drawer item "Cart"');
-    // No site switch and none of the sites' own pages.
-    for (const label of ['About North', 'About South', /\(Change\)$/]) {
-      const found = app.page.getByRole('button', { name: label });
-      assert.equal(await found.count(), 0, `no "${String(label)}"`);
-    }
-    // Only the main site's store is asked for.
-    const stores = (await suite.shop.requests()).filter((request) =>
-      request.path.endsWith('/velmora/client/v1/store'),
-    );
-    assert.deepEqual(
-      new Set(stores.map((request) => request.path)),
-      new Set(['/wp-json/velmora/client/v1/store']),
-    );
-    // Without a push subscription the browser has no token to register; give a stray one time to arrive.
-    await app.page.waitForTimeout(1000);
-    assert.deepEqual(await suite.shop.pushTokens(), []);
-  });
 });

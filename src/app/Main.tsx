@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Dimensions,
   Image,
@@ -16,11 +16,11 @@ import { ERROR_LOGO_URL, STORAGE_KEYS } from '../core/config';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { hasFeature, saveErrorLog } from '../core/helpers';
 import { asSection, asText } from '../core/settingValue';
-import { StoreContextProvider } from '../core/StoreContextProvider';
+import { StoreContextProvider, type SiteSession } from '../core/StoreContextProvider';
 import { useUpdateWatcher } from '../core/useUpdateWatcher';
 import { getStoreData } from '../core/storeData';
 import { appRecordOf, FEATURES, isMultiSiteShop, type StoreSettings } from '../core/storeSettings';
-import { appDataAsShown, initSettings } from './initSettings';
+import { initSettings } from './initSettings';
 import { NavigationInputs } from './NavigationInputs';
 import { SCREEN_COMPONENTS } from './screenComponents';
 import { UpdateAppAlert } from './UpdateAppAlert';
@@ -31,6 +31,7 @@ import { DEFAULT_STRINGS } from '../i18n/defaultStrings';
 import { CategoryInterestContextProvider } from '../notifications/CategoryInterestContextProvider';
 import { LanguagePicker } from '../i18n/LanguagePicker';
 import { navigationRef } from '../navigation/navigationRef';
+import { SCREENS } from '../navigation/registry';
 import { isScreenBuilt } from '../navigation/screenComponentsContext';
 import { Screens } from '../navigation/Screens';
 import type { ScreenKind } from '../navigation/types';
@@ -76,7 +77,7 @@ export function Main() {
 
   useEffect(() => {
     if (app.isLoading || app.error || !app.data) return;
-    const doc = appDataAsShown(app.data, isBuilt);
+    const doc = app.data;
     let alive = true;
     (async () => {
       try {
@@ -125,6 +126,20 @@ export function Main() {
     ref.navigate('Landing', { data: { wpPageUrl: url, allowLinks: 'yes' } });
   }, []);
 
+  const isStaffApp = app.data?.isStaffApp === 'yes';
+  const siteSession = useMemo<SiteSession>(
+    () => ({
+      site: user.site,
+      customer: user.data,
+      isLoading: user.isLoading,
+      selectSite: user.selectSite,
+      isStaffApp,
+      nativeHome: SCREENS.Home,
+      nativeShop: SCREENS.Shop,
+    }),
+    [user.site, user.data, user.isLoading, user.selectSite, isStaffApp],
+  );
+
   const onNavigationStateChange = useCallback(() => {
     if (shouldReloadCart(cart.isLoading, navigationRef.getCurrentRoute()?.name)) void cart.get();
   }, [cart]);
@@ -166,6 +181,7 @@ export function Main() {
           initSettings={settings}
           pushToken={user.pushToken}
           openLandingPage={openLandingPage}
+          siteSession={siteSession}
         >
           <CategoryInterestContextProvider settings={app.data?.category_interest}>
             <ThemeProvider theme={theme}>

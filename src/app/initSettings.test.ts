@@ -1,6 +1,6 @@
 import { getSettingValue, getSettingValueOr } from '../core/settingValue';
 import { isMultiSiteShop } from '../core/storeSettings';
-import { appDataAsShown, chooseHomeAndShop, initSettings } from './initSettings';
+import { chooseHomeAndShop, initSettings } from './initSettings';
 
 const ctx = { windowWidth: 390, primaryColor: '#123456' };
 const base = { features: ['purchase'] };
@@ -166,7 +166,7 @@ describe('isMultiSiteShop', () => {
   });
 });
 
-describe('a shop of several sites while the site choice is not built', () => {
+describe('a shop of several sites at start-up', () => {
   const sites = {
     ...base,
     features: ['static_screen'],
@@ -178,33 +178,14 @@ describe('a shop of several sites while the site choice is not built', () => {
         { id: 102, title: 'About North', multiSiteId: 1 },
         { id: 201, title: 'South Home', makeHome: 'yes', multiSiteId: 2 },
         { id: 7, title: 'Delivery', multiSiteId: null },
-        { id: 8, title: 'Care', multiSiteId: '' },
       ],
     },
   };
-  const assemble = (built: boolean) =>
-    initSettings(
-      appDataAsShown(sites, (kind) => built || kind !== 'MultiSite'),
-      {},
-      ctx,
-    );
 
-  it('runs as its main site: no sites, none of their pages, the native home', () => {
-    const settings = assemble(false);
-    expect(isMultiSiteShop(settings.multiSites, settings.multiSiteCount)).toBe(false);
-    expect(settings.staticScreens.map((page) => page.title)).toEqual(['Delivery', 'Care']);
-    expect(settings.homeScreen.title).toBe('Home');
-  });
-
-  it('keeps every site once the site choice is built', () => {
-    const settings = assemble(true);
+  it('keeps every site and page; the later home page wins until a site is chosen', () => {
+    const settings = initSettings(sites, {}, ctx);
     expect(isMultiSiteShop(settings.multiSites, settings.multiSiteCount)).toBe(true);
-    expect(settings.staticScreens).toHaveLength(5);
+    expect(settings.staticScreens).toHaveLength(4);
     expect(settings.homeScreen.title).toBe('South Home');
-  });
-
-  it('leaves a shop of one site as it is', () => {
-    const one = { ...base, static_screens: { items: [{ id: 3, title: 'About' }] } };
-    expect(appDataAsShown(one, () => false)).toBe(one);
   });
 });

@@ -31,24 +31,6 @@ export interface AssemblyContext {
   isBuilt?: IsScreenBuilt;
 }
 
-const isSiteRecord = (item: unknown): boolean => {
-  const id = asSection(item)?.multiSiteId;
-  return id !== undefined && id !== null && id !== '';
-};
-
-/**
- * The App data as this build can show it. Until the site choice is built, a shop of several
- * sites is its main site alone: no site list, and none of the sites' own pages.
- */
-export function appDataAsShown(appData: AppData, isBuilt: IsScreenBuilt): AppData {
-  if (isBuilt('MultiSite') || appData.multi_sites === undefined) return appData;
-  const { multi_sites: _sites, multiSiteCount: _count, ...mainSite } = appData;
-  const pages = asSection(appData.static_screens);
-  if (!pages) return mainSite;
-  const items = asList(pages.items).filter((item) => !isSiteRecord(item));
-  return { ...mainSite, static_screens: { ...pages, items } };
-}
-
 export function initSettings(
   appData: AppData,
   storeData: StoreData,
