@@ -131,6 +131,12 @@ const updatesUrl = setting(
   process.env.UPDATES_URL,
   `${platformUrl.replace(/\/+$/, '')}/expo-updates/manifest`,
 );
+// Phones run the code it serves: plain http only to this machine, for the demo shop.
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+const updatesAddress = new URL(updatesUrl);
+if (updatesAddress.protocol !== 'https:' && !LOOPBACK_HOSTS.includes(updatesAddress.hostname)) {
+  throw new Error(`UPDATES_URL "${updatesUrl}" is not https`);
+}
 // Which builds an update may reach: those of the same app version (the default), the same
 // native build number, or the same native code (fingerprint).
 const RUNTIME_VERSION_POLICIES = ['appVersion', 'nativeVersion', 'fingerprint'] as const;

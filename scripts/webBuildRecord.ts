@@ -52,3 +52,14 @@ export function placeWebBuild(fromDir: string, toDir: string): void {
     fs.renameSync(`${target}.part`, target);
   }
 }
+
+// npx tsx scripts/webBuildRecord.ts <finished build> <served folder>
+if (require.main === module) {
+  const [from, to] = process.argv.slice(2);
+  if (!from || !to) {
+    console.error('Usage: npx tsx scripts/webBuildRecord.ts <finished build> <served folder>');
+    process.exit(2);
+  }
+  placeWebBuild(from, to);
+  console.log(`Placed ${from} into ${to}; running pages offer it within seconds.`);
+}
