@@ -31,8 +31,8 @@ const button = (name: string) => app.page.getByRole('button', { name, exact: tru
 const screenButton = (name: string) => button(name).and(screens.onScreen(app));
 const headerButton = (name: string) => screens.headerButton(app, name);
 // The choice's own Back, not the browser's stand-in for the device back key.
-const groupBack = () =>
-  screenButton('Back').and(app.page.locator(':not([data-testid="device-back-stand-in"])'));
+const groupBack = (label = 'Back') =>
+  screenButton(label).and(app.page.locator(':not([data-testid="device-back-stand-in"])'));
 const frame = () => app.page.locator('iframe').last().contentFrame();
 
 const SITES = {
@@ -210,5 +210,58 @@ describe('choosing a site', () => {
     await suite.shop.setFaults({ nonJson: [] });
     await screenButton('Velmora South').click();
     await expectOnSite('south');
+  });
+
+  it("a customer buys on the chosen site, and the order is that site's", TIMEOUT, async () => {
+    await openChoiceFromHomePage();
+    await chooseSite('west');
+    await expectOnSite('west');
+    await screens.signInFromDrawer(app);
+    // Anna has roles on every site: she stays on West.
+    await headerButton('Menu').click();
+    await expectVisible(app, button('Velmora West (Change)'), 'The switch, still on West');
+    const since = (await suite.shop.requests()).length;
+
+    await screens.drawerItem(app, 'Shop').click();
+    for (const name of ['Accessories', 'Hats']) await screenButton(name).click();
+    await screenButton('Cable Knit Beanie').first().click();
+    await expectVisible(app, screenButton('Add to Cart'), 'The product screen');
+    await screenButton('Add to Cart').click();
+    await expectVisible(app, headerButton('Cart, 1 item'), "The basket count of Anna's West cart");
+    await headerButton('Cart, 1 item').click();
+    await screenButton('Go to checkout').click();
+    const checkout = frame();
+    await expectShownPage(
+      app,
+      checkout.getByRole('heading', { name: 'Checkout', exact: true, level: 1 }),
+      "West's checkout page",
+    );
+    await checkout.getByRole('radio', { name: 'Direct bank transfer' }).check();
+    await checkout.getByRole('button', { name: 'Place order', exact: true }).click();
+    await expectVisible(
+      app,
+      app.page.getByRole('heading', { name: 'Order Received', exact: true }),
+      'The confirmation',
+    );
+    const order = (await suite.shop.orders()).at(-1);
+    assert.equal(order?.site, '/west');
+    assert.equal(order?.currency, 'EUR');
+    await expectStoreRequestsOn('west', since);
+  });
+
+  it('speaks German at the choice once German is chosen', TIMEOUT, async () => {
+    await openChoiceFromHomePage();
+    await chooseSite('north');
+    await expectOnSite('north');
+    await screens.chooseLanguage(app, 'German');
+    await headerButton('Menu').click();
+    await button('Velmora North (Wechseln)').click();
+    await expectShownPage(app, storePageHeading(app, 'Our shops'), 'The advertising page');
+    await tapInPage(app, frame().getByRole('link', { name: 'Order now' }), 'The Order now link');
+    await screenButton('Nordic').click();
+    await expectVisible(app, groupBack('Zurück'), 'Zurück');
+    await expectVisible(app, screenButton('Mehr anzeigen'), 'Mehr anzeigen');
+    await shot('choice-de');
+    assert.deepEqual(await layoutFaults(app.page), []);
   });
 });
