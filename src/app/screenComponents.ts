@@ -1,5 +1,7 @@
 import { DeleteAccountAlert } from '../account/DeleteAccountAlert';
 import { Login } from '../account/Login';
+import { MultiSite } from '../account/multiSite/MultiSite';
+import { MultisiteHomeScreen } from '../account/multiSite/MultisiteHomeScreen';
 import { Register } from '../account/Register';
 import { Cart } from '../cart/Cart';
 import { Gallery } from '../catalog/Gallery';
@@ -32,8 +34,8 @@ export const SCREEN_COMPONENTS: ScreenComponents = {
     Scanner: RoutePlaceholder,
     StockInput: RoutePlaceholder,
     CategoryInterest,
-    MultiSite: RoutePlaceholder,
-    MultisiteHomeScreen: RoutePlaceholder,
+    MultiSite,
+    MultisiteHomeScreen,
   },
   // The feature dialogs that the drawer and the bottom navigation open.
   dialogs: { DeleteAccount: DeleteAccountAlert },
