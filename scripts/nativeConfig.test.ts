@@ -28,6 +28,9 @@ const SETTINGS = [
   'TRACKING_PERMISSION_TEXT',
   'FACE_ID_PERMISSION_TEXT',
   'GOOGLE_SERVICES_FILE',
+  'UPDATES_URL',
+  'RUNTIME_VERSION_POLICY',
+  'EXPO_PUBLIC_PLATFORM_URL',
 ];
 
 const expoEnv = (settings: Record<string, string>) => {
@@ -75,6 +78,7 @@ interface Shop {
   linkPaths: { path?: string; pathPrefix?: string }[];
   texts: Record<string, string | RegExp>;
   firebase: boolean;
+  updatesUrl: string;
 }
 
 const SHOPS: Shop[] = [
@@ -95,6 +99,7 @@ const SHOPS: Shop[] = [
     ],
     texts: { NSUserTrackingUsageDescription: /knitwear/, NSFaceIDUsageDescription: /Face ID/ },
     firebase: false,
+    updatesUrl: 'http://127.0.0.1:8319/expo-updates/manifest',
   },
   {
     name: 'another shop',
@@ -108,6 +113,7 @@ const SHOPS: Shop[] = [
       PUSH_MODE: 'production',
       FACE_ID_PERMISSION_TEXT: 'Wool Shop signs you in with Face ID instead of your password.',
       GOOGLE_SERVICES_FILE: './google-services.json',
+      UPDATES_URL: 'https://updates.wool.example/manifest',
     },
     host: 'wool.example',
     scheme: 'woolshop',
@@ -120,6 +126,7 @@ const SHOPS: Shop[] = [
       NSFaceIDUsageDescription: 'Wool Shop signs you in with Face ID instead of your password.',
     },
     firebase: true,
+    updatesUrl: 'https://updates.wool.example/manifest',
   },
 ];
 
@@ -149,6 +156,7 @@ interface Generated {
   androidColors: string;
   androidStrings: string;
   infoPlist: string;
+  expoPlist: string;
   entitlements: string;
   extensionEntitlements: string;
   pbxproj: ReturnType<typeof IOSConfig.XcodeUtils.getPbxproj>;
@@ -169,6 +177,7 @@ async function prebuild(shop: Shop, index: number): Promise<Generated> {
     androidColors: android('app/src/main/res/values/colors.xml'),
     androidStrings: android('app/src/main/res/values/strings.xml'),
     infoPlist: ios(`${appDir}/Info.plist`),
+    expoPlist: ios(`${appDir}/Supporting/Expo.plist`),
     entitlements: ios(`${appDir}/${appDir}.entitlements`),
     extensionEntitlements: ios(
       'OneSignalNotificationServiceExtension/OneSignalNotificationServiceExtension.entitlements',
@@ -205,6 +214,19 @@ describe('the native projects prebuild makes', { timeout: 300_000 }, () => {
   SHOPS.forEach((shop, index) => {
     describe(shop.name, () => {
       const checks: [string, (out: Generated) => void][] = [
+        [
+          'both ask the shop’s update server for over-the-air updates',
+          ({ manifest, expoPlist }) => {
+            const metaData = attributes(
+              AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'],
+            );
+            const url = metaData.find(
+              (item) => item['android:name'] === 'expo.modules.updates.EXPO_UPDATE_URL',
+            );
+            assert.equal(url?.['android:value'], shop.updatesUrl);
+            assert.equal(plistValue(expoPlist, 'EXUpdatesURL'), shop.updatesUrl);
+          },
+        ],
         [
           'every permission text is the shop’s own',
           ({ infoPlist }) => {
