@@ -247,6 +247,8 @@ function useSiteRules(input: SiteRulesInput) {
     failedSite.current = null;
   }, [multiSiteItems]);
 
+  // Only in a shop of several sites: where sites are listed but counted as one, the clearing
+  // below wins, or the two rules would select and clear the site in turn.
   useEffect(() => {
     const session = latest.current.siteSession;
     if (!session || sessionLoading || !multiSite) return;
