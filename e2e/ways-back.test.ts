@@ -247,7 +247,7 @@ describe('touch targets', () => {
 describe('screens that are not built yet', () => {
   it('are offered by no menu entry or header button', TIMEOUT, async () => {
     await start();
-    await screens.expectNotOffered(app, ['Category Interest', 'Scanner']);
+    await screens.expectNotOffered(app, ['Category Interest']);
   });
 });
 

@@ -58,12 +58,12 @@ describe('security headers', () => {
     ['the app without its slash', '/app', 301],
   ];
   for (const [name, url, status] of appPages) {
-    it(`${name}: scripts from the shop only, framed by the shop only`, async () => {
+    it(`${name}: scripts from the shop only (WebAssembly too), framed by the shop only`, async () => {
       const answer = await (await shop()).app.inject({ method: 'GET', url });
       assert.equal(answer.statusCode, status);
       assertCommon(answer);
       const policy = policyOf(answer);
-      assert.deepEqual(policy['script-src'], ["'self'"]);
+      assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'"]);
       assert.deepEqual(policy['frame-ancestors'], ["'self'"]);
       assert.deepEqual(policy['object-src'], ["'none'"]);
       // The checkout shows the card provider's page inside the app.

@@ -31,7 +31,8 @@ export function contentSecurityPolicy(kind: AnswerKind, origins: PolicyOrigins =
   if (kind === 'app') {
     return policy({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      // The barcode reader is WebAssembly; this lets it compile, and still no eval of scripts.
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
       // react-native-web and the fonts write their rules into style elements.
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:'],

@@ -45,9 +45,22 @@ export function searchByField(catalog: Catalog, body: Record<string, unknown>): 
   const value = search?.value;
   if (typeof field !== 'string' || field.trim() === '') throw invalid('search.field is required.');
   if (typeof value !== 'string' || value === '') throw invalid('search.value is required.');
-  return listProducts(catalog, { status: 'publish', per_page: '100' }).items.filter(
+  return publishedInStoreOrder(catalog).filter(
     (product) => String(fieldValue(product, field) ?? '') === value,
   );
+}
+
+function publishedInStoreOrder(catalog: Catalog): JsonObject[] {
+  const all: JsonObject[] = [];
+  for (let page = 1; ; page += 1) {
+    const { items, totalPages } = listProducts(catalog, {
+      status: 'publish',
+      per_page: '100',
+      page: String(page),
+    });
+    all.push(...items);
+    if (page >= totalPages) return all;
+  }
 }
 
 export interface StockLogEntry {

@@ -19,10 +19,15 @@ export const CHROMIUM_ARGS = [
 
 export const WAIT_MS = 20_000;
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` are for the tests that need them (a fake camera), on top of the usual ones. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
 }
 
 export interface AppPage {

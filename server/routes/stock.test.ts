@@ -144,7 +144,12 @@ describe('the stock log', () => {
     await post(app, 'product/batch-update-stock', STAFF, {
       products: [{ id: 103, stock_quantity: 9 }],
     });
-    const sent = await post(app, 'stock/send-logs', STAFF);
+    // As the app sends it: marked as JSON, with no body.
+    const sent = await app.inject({
+      method: 'POST',
+      url: `${CLIENT}/stock/send-logs${STAFF}`,
+      headers: { 'content-type': 'application/json;charset=UTF-8' },
+    });
     assert.equal(sent.statusCode, 200, sent.body);
     const outbox = await app.inject({ method: 'GET', url: '/demo/outbox' });
     assert.match(outbox.body, /To tom\.hale@example\.com/);

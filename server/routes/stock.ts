@@ -25,8 +25,24 @@ const refuseStockError = (reply: FastifyReply, error: unknown) => {
 
 /** The client plugin's staff endpoints on one site; the sites share the catalogue and its stock. */
 export function registerStockRoutes(app: FastifyInstance, ctx: DemoContext, sitePrefix: string) {
+  void app.register(async (scope) => stockRoutes(scope, ctx, sitePrefix));
+}
+
+function stockRoutes(app: FastifyInstance, ctx: DemoContext, sitePrefix: string) {
   const { seed, state } = ctx;
   const base = sitePrefix + CLIENT_PREFIX;
+
+  // The app marks even a request without a body as JSON, and WordPress takes it so.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (error) {
+      (error as { statusCode?: number }).statusCode = 400;
+      done(error as Error, undefined);
+    }
+  });
 
   // Anyone may look a code up: a scanner that only opens products needs no sign-in.
   app.post(`${base}/product/search`, async (request, reply) => {

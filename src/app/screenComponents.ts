@@ -14,6 +14,8 @@ import { Notifications } from '../notifications/Notifications';
 import { Checkout } from '../checkout/Checkout';
 import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
 import type { ScreenComponents } from '../navigation/screenComponentsContext';
+import { Scanner } from '../staff/Scanner';
+import { StockInput } from '../staff/StockInput';
 import { StaticScreen } from '../web/StaticScreen';
 
 /** The component that draws each kind of screen; each is replaced as its screen is built. */
@@ -31,8 +33,8 @@ export const SCREEN_COMPONENTS: ScreenComponents = {
     Checkout,
     Thankyou,
     Notifications,
-    Scanner: RoutePlaceholder,
-    StockInput: RoutePlaceholder,
+    Scanner,
+    StockInput,
     CategoryInterest,
     MultiSite,
     MultisiteHomeScreen,

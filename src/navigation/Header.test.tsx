@@ -285,14 +285,22 @@ describe('Header element sets', () => {
     expect(labels()).not.toContain('About');
   });
 
-  it('offers no button to a screen that is not built yet', async () => {
+  it('offers the buttons of the screens built so far', async () => {
     await mount({
       appData: baseAppData({
         theme: { headerScannerIcon: 'yes', headerNotificationIcon: 'yes' },
       }),
       asBuiltSoFar: true,
     });
-    expect(labels()).toEqual(['Menu', 'Home', 'Cart', 'Search', 'Notifications', 'Language']);
+    expect(labels()).toEqual([
+      'Menu',
+      'Home',
+      'Cart',
+      'Search',
+      'Notifications',
+      'Scanner',
+      'Language',
+    ]);
   });
 
   it('draws no language button when the shop has no languages', async () => {

@@ -38,12 +38,8 @@ describe('Screens', () => {
     expect(screen.getByLabelText('Menu')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Menu'));
     await flush();
-    for (const id of ['Home', 'Cart', 'Checkout', 'Category Interest', 'Login/Logout']) {
+    for (const id of ['Home', 'Cart', 'Checkout', 'Scanner', 'Category Interest', 'Login/Logout']) {
       expect(screen.getByTestId(`menu-item-${id}`)).toBeTruthy();
-    }
-    // Screens the placeholder still draws are not offered.
-    for (const id of ['Scanner']) {
-      expect(screen.queryByTestId(`menu-item-${id}`)).toBeNull();
     }
     fireEvent.press(within(screen.getByTestId('menu-item-Checkout')).getByRole('button'));
     await flush();
