@@ -12,7 +12,6 @@ import { Thankyou } from '../checkout/Thankyou';
 import { CategoryInterest } from '../notifications/CategoryInterest';
 import { Notifications } from '../notifications/Notifications';
 import { Checkout } from '../checkout/Checkout';
-import { RoutePlaceholder } from '../navigation/RoutePlaceholder';
 import type { ScreenComponents } from '../navigation/screenComponentsContext';
 import { Scanner } from '../staff/Scanner';
 import { StockInput } from '../staff/StockInput';
