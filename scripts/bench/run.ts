@@ -119,10 +119,10 @@ async function heapBytes(cdp: CDPSession) {
   return usage.usedSize;
 }
 
-/** Scrolls the shown list down until `text` is drawn. */
-async function scrollUntil(page: Page, text: string) {
+/** Scrolls the shown list down until `text` is drawn; false when it never is. */
+async function scrollUntil(page: Page, text: string): Promise<boolean> {
   for (let turn = 0; turn < 400; turn += 1) {
-    if (await visibleText(page, text).isVisible()) return;
+    if (await visibleText(page, text).isVisible()) return true;
     await page.evaluate(() => {
       for (const element of Array.from(document.querySelectorAll('div'))) {
         if (element.scrollHeight > element.clientHeight + 10 && element.offsetParent !== null) {
@@ -135,7 +135,7 @@ async function scrollUntil(page: Page, text: string) {
     });
     await page.waitForTimeout(120);
   }
-  throw new Error(`${text} never came into view`);
+  return false;
 }
 
 type Figures = Record<string, number>;
@@ -149,7 +149,8 @@ async function main() {
   const budgets = readBudgets(BUDGETS_FILE);
   if (!process.argv.includes('--no-build')) {
     console.log('Building the app and the reference page ...');
-    await exportWeb(PROJECT_ROOT, APP_DIR, APP_PORT);
+    // Another checkout of the app (an older commit) can be measured against the same reference.
+    await exportWeb(process.env.BENCH_APP_ROOT ?? PROJECT_ROOT, APP_DIR, APP_PORT);
     await exportWeb(REFERENCE_ROOT, REFERENCE_DIR, REFERENCE_PORT);
   }
   const seed = withBenchShelves(withColourCards(loadSeed()));
@@ -246,8 +247,9 @@ async function main() {
       const run = await open(browser, 0);
       await start(run, app);
       await run.page.getByRole('button', { name, exact: true }).first().click();
-      await scrollUntil(run.page, last);
-      nodes[name] = await domNodes(run.page);
+      // A list that never shows its last product has no figure: the budget marks it over.
+      if (await scrollUntil(run.page, last)) nodes[name] = await domNodes(run.page);
+      else say(`${name}: ${last} never came into view`);
       await run.context.close();
     }
     figures.domNodes1000 = nodes[HALL.name]! / nodes[SHELF.name]!;
