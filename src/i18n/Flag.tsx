@@ -1,17 +1,32 @@
-import * as FLAGS from 'country-flag-icons/string/3x2';
+import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { findListedLanguage } from './languageList';
 import type { LanguageRecord } from './strings';
+import { FLAG_LOADERS } from '../platform/flagPictures';
 import { VectorIcon } from '../ui/VectorIcon';
 
-const PICTURES = FLAGS as unknown as Readonly<Record<string, string | undefined>>;
+// Flags fetched so far, so that a flag drawn again is there at once.
+const PICTURES = new Map<string, string>();
+
+/** The country of a two-letter code, if the code names one that has a flag. */
+const countryOf = (code: string | null | undefined): string | undefined => {
+  const country = code && /^[a-z]{2}$/i.test(code) ? code.toUpperCase() : undefined;
+  return country && FLAG_LOADERS[country] ? country : undefined;
+};
 
 /** The flag picture of a two-letter country code, if the code names a country. */
-export const getFlagPicture = (code: string | null | undefined): string | undefined =>
-  code && /^[a-z]{2}$/i.test(code) ? PICTURES[code.toUpperCase()] : undefined;
+export async function loadFlagPicture(code: string | null | undefined) {
+  const country = countryOf(code);
+  if (!country) return undefined;
+  const known = PICTURES.get(country);
+  if (known !== undefined) return known;
+  const picture = (await FLAG_LOADERS[country]!()).default;
+  PICTURES.set(country, picture);
+  return picture;
+}
 
 /**
  * The country whose flag stands for a language. Languages listed with a
@@ -35,9 +50,25 @@ export interface FlagProps {
   testID?: string;
 }
 
-/** A country's flag, or a globe for a code that names no country. */
+/** A country's flag, or a globe for a code that names no country; the frame stays empty while the flag is fetched. */
 export function Flag({ code, size = 32, rounded = false, color, style, testID }: FlagProps) {
-  const picture = getFlagPicture(code);
+  const country = countryOf(code);
+  // null: the flag could not be fetched, and the globe stands in.
+  const [fetched, setFetched] = useState<{ country: string; picture: string | null }>();
+  useEffect(() => {
+    if (!country || PICTURES.has(country)) return;
+    let current = true;
+    loadFlagPicture(country).then(
+      (picture) => current && setFetched({ country, picture: picture ?? null }),
+      () => current && setFetched({ country, picture: null }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [country]);
+  const picture = country
+    ? (PICTURES.get(country) ?? (fetched?.country === country ? fetched.picture : undefined))
+    : null;
   const height = (size * 2) / 3;
   const frame = [
     styles.frame,
@@ -54,9 +85,9 @@ export function Flag({ code, size = 32, rounded = false, color, style, testID }:
     >
       {picture ? (
         <SvgXml xml={picture} width={size} height={height} preserveAspectRatio="xMidYMid slice" />
-      ) : (
+      ) : picture === null ? (
         <VectorIcon name="globe" size={height} color={color} testID="flag-globe" />
-      )}
+      ) : null}
     </View>
   );
 }

@@ -43,6 +43,8 @@ async function openPicker(translates?: AppData['translates']) {
   await flush();
   expect(screen.queryByTestId('language-picker')).toBeNull();
   act(() => holder.openLanguagePicker());
+  // Flags arrive a moment after the picker opens.
+  await flush();
 }
 
 const row = (title: string) => screen.getByRole('button', { name: title });

@@ -409,6 +409,7 @@ describe('Header buttons', () => {
 
   it('language button shows the chosen flag and opens the picker', async () => {
     await mount();
+    await flush();
     const button = header().getByLabelText('Language');
     const flags = within(button).UNSAFE_queryAllByType(SvgXml);
     expect(flags.map((flag) => flag.props.xml)).toEqual([DE]);

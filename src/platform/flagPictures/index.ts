@@ -1,0 +1,2 @@
+export { FLAG_LOADERS } from './index.native';
+export type { FlagLoaders, FlagModule } from './types';
