@@ -54,8 +54,8 @@ async function openDrawerItem(label: string) {
 }
 
 /**
- * Anna's first sign-in on this device. The category-interest screen is not built yet, so it is
- * not offered: the sign-in goes back to the home screen.
+ * Anna's first sign-in on this device: the category interests are offered, and the way back
+ * from them leads to the home screen.
  */
 async function signInAsAnna() {
   await openDrawerItem('Login');
@@ -64,6 +64,7 @@ async function signInAsAnna() {
   await passwordField().fill('knit-demo-1');
   await loginForm().getByRole('button', { name: 'Login', exact: true }).click();
   await expectGone(app, loginForm(), 'The login form, once signed in');
+  await screens.leaveInterestOffer(app);
   await expectVisible(app, nativeHome(), 'The home screen, after signing in');
   assert.equal(
     await screenHeading('Category Interest').count(),

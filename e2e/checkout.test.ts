@@ -12,6 +12,7 @@ import {
   type AppPage,
 } from './support/browser';
 import { APP_URL } from './support/config';
+import * as screens from './support/screens';
 import { freshArtifacts, startShopAndBrowser } from './support/suite';
 
 const TIMEOUT = { timeout: 120_000 };
@@ -93,9 +94,11 @@ describe('the buying road', () => {
       await snap('login');
       await screenButton('Login').click();
       await expectGone(app, screenButton('Login'), 'The login form');
+      // The first sign-in offers the category interests; the drawer leads on to the home page.
+      await screens.leaveInterestOffer(app, 'Shop Home');
       await expectVisible(app, headerButton('Cart, 1 item'), "The basket count of Anna's cart");
 
-      // Back on the home page, signed in, as a person goes on: the product page now offers the add form.
+      // On the home page, signed in, as a person goes on: the product page now offers the add form.
       await expectShownPage(app, pageHeading('Shop'), 'The home page after signing in');
       await expectVisible(
         app,

@@ -73,19 +73,19 @@ const openAppLink = (pageUrl: string) => openLinkToApp(app, pageUrl);
 describe('the main drawer', () => {
   // The client-native menu: entries in their configured order; "Scanner" and "Über uns" are
   // hidden, "Delivery and Returns" sits in the closed submenu of "About Us", a guest is
-  // offered "Login" rather than "Delete Account", and screens not built yet are not offered.
+  // offered "Login" rather than "Delete Account".
   const shown = [
     'Home',
     'Shop Home',
     'Cart',
     'Checkout',
     'Notifications',
+    'Category Interest',
     'About Us',
     'My Account',
     'Login',
   ];
   const notShown = [
-    'Category Interest',
     'Scanner',
     'Über uns',
     'Delivery and Returns',

@@ -98,10 +98,10 @@ describe('signing in and out', () => {
       await expectVisible(app, loginButton(), "The login form's button");
 
       await signIn();
-      // The shop has category lists, but their screen is not built yet: it is not offered, and the
-      // sign-in goes back to where the guest was.
+      // The shop has category lists: a first sign-in offers them, and the way back from them leads
+      // to where the guest was.
+      await screens.leaveInterestOffer(app);
       await expectVisible(app, nativeHome(), 'The home screen, after signing in');
-      await screens.expectNotOffered(app, ['Category Interest']);
       await expectVisible(app, headerButton('Cart, 1 item'), 'The basket count of the seeded cart');
       await headerButton('Menu').click();
       await expectVisible(app, drawerItem('Logout'), 'The Logout item of a signed-in customer');
@@ -125,6 +125,7 @@ describe('signing in and out', () => {
       await start();
       await openDrawerItem('Login');
       await signIn();
+      await screens.leaveInterestOffer(app);
       await expectVisible(app, headerButton('Cart, 1 item'), 'The basket count of the seeded cart');
 
       // Several, so that a load the app cancels cannot use up the refusal.

@@ -13,7 +13,14 @@ import {
   type AppPage,
 } from './support/browser';
 import { APP_URL } from './support/config';
-import { chooseLanguage, drawerItem, headerButton, nativeHome, onScreen } from './support/screens';
+import {
+  chooseLanguage,
+  drawerItem,
+  headerButton,
+  leaveInterestOffer,
+  nativeHome,
+  onScreen,
+} from './support/screens';
 import { freshArtifacts, startShopAndBrowser } from './support/suite';
 
 // What a shopper sees on the catalogue, product, cart, login and confirmation screens, in both
@@ -263,6 +270,7 @@ for (const language of ['en', 'de'] as const) {
         await app.page.getByLabel(words.password, { exact: true }).fill('knit-demo-1');
         await screenButton(words.login).click();
         await expectGone(app, user, 'The login form, once signed in');
+        await leaveInterestOffer(app);
 
         // The catalogue: the home lists product cards under the categories.
         await expectVisible(app, nativeHome(app), 'The home screen, signed in');

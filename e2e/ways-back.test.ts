@@ -244,13 +244,6 @@ describe('touch targets', () => {
   });
 });
 
-describe('screens that are not built yet', () => {
-  it('are offered by no menu entry or header button', TIMEOUT, async () => {
-    await start();
-    await screens.expectNotOffered(app, ['Category Interest']);
-  });
-});
-
 describe('the console', () => {
   it('shows the version line and no debug lines', TIMEOUT, async () => {
     await start();

@@ -44,6 +44,26 @@ export async function signInFromDrawer(
   await expectGone(app, loginButton(app), 'The login form');
 }
 
+/** A card of the category interest screen; category names are the shop's, in every language. */
+export const interestCard = (app: AppPage, name = 'Cardigans') =>
+  app.page.getByRole('checkbox', { name, exact: true }).and(onScreen(app));
+
+/**
+ * A customer's first sign-in on the device is offered the category interests. The browser's back
+ * button, as a device's, goes on to where the customer signed in from; where a store page's own
+ * history would take that press, the drawer's `entry` leaves instead.
+ */
+export async function leaveInterestOffer(app: AppPage, entry?: string) {
+  await expectVisible(app, interestCard(app), 'The category interests, offered at a first sign-in');
+  if (entry) {
+    await headerButton(app, 'Menu').click();
+    await drawerItem(app, entry).click();
+  } else {
+    await app.page.goBack();
+  }
+  await interestCard(app).waitFor({ state: 'hidden' });
+}
+
 /** The toast a guest gets for a screen that needs a signed-in customer. */
 export const loginWarning = (app: AppPage) =>
   app.page.getByRole('alert', { name: 'Please login', exact: true });
