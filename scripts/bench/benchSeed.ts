@@ -20,7 +20,8 @@ const category = (id: number, name: string, parent: number): JsonObject => ({
 });
 
 function item(id: number, name: string, categoryId: number, at: number): JsonObject {
-  const date = new Date(Date.UTC(2026, 2, 1, 0, 5000 - at)).toISOString().slice(0, 19);
+  // Older than the seeded products and after them in menu order, as the colour cards are.
+  const date = new Date(Date.UTC(2024, 0, 1, 0, 5000 - at)).toISOString().slice(0, 19);
   return {
     id,
     name,
@@ -46,7 +47,7 @@ function item(id: number, name: string, categoryId: number, at: number): JsonObj
     images: [],
     attributes: [],
     variations: [],
-    menu_order: 0,
+    menu_order: 1000,
     meta_data: [],
     velmoraHide: 'no',
   };

@@ -31,7 +31,7 @@ const REFERENCE_ROOT = path.join(__dirname, 'reference');
 const BUDGETS_FILE = path.join(__dirname, 'budgets.json');
 const PAIRS = Math.max(7, Number(process.env.BENCH_PAIRS ?? 7));
 // The first product of the home screen, in both pages.
-const READY_TEXT = 'Colour Card 001';
+const READY_TEXT = 'Organic Cotton Tee';
 const WAIT = { timeout: 60_000 };
 const SEARCH_FIELD = 'Search our knitwear...';
 

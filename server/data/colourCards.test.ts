@@ -48,6 +48,26 @@ describe('the colour cards', () => {
     assert.equal(level[0]!.count, COLOUR_CARDS.size);
   });
 
+  it('leave the whole shop opening with the seeded products, by date and by menu order', async () => {
+    const answer = await get('products', 'order=desc&orderby=date&per_page=100&status=publish');
+    const page = answer.json() as JsonObject[];
+    const seeded = loadSeed().catalog.products.filter(
+      (product) => product.catalog_visibility !== 'hidden',
+    );
+    assert.deepEqual(
+      page
+        .slice(0, seeded.length)
+        .map((item) => item.id)
+        .sort(),
+      seeded.map((product) => product.id).sort(),
+    );
+    const lastSeededOrder = Math.max(...seeded.map((product) => Number(product.menu_order)));
+    assert.ok(
+      page.slice(seeded.length).every((item) => Number(item.menu_order) > lastSeededOrder),
+      'the cards sort after the seeded products in the app',
+    );
+  });
+
   it('leave the seeded catalogue as it was', () => {
     const seed = loadSeed();
     const before = JSON.stringify(seed.catalog);

@@ -3,9 +3,12 @@ import type { Catalog, JsonObject, SeedData } from './index';
 /** A category longer than one page of the app's lists, below Accessories. */
 export const COLOUR_CARDS = { id: 30, name: 'Colour Cards', parent: 20, size: 250, firstId: 3001 };
 
-// Newest first, the shop's usual order, lists them by number.
+// Older than the seeded products, so that lists of the whole shop still open with those;
+// newest first, the shop's usual order, lists the cards by number.
 const dateOf = (at: number) =>
-  new Date(Date.UTC(2026, 2, 4, 9, COLOUR_CARDS.size - at)).toISOString().slice(0, 19);
+  new Date(Date.UTC(2025, 0, 6, 9, COLOUR_CARDS.size - at)).toISOString().slice(0, 19);
+// After every seeded product in the app's menu order; equal, so the store's order stays.
+const MENU_ORDER = 1000;
 
 const numbered = (at: number) => String(at).padStart(3, '0');
 
@@ -57,7 +60,7 @@ function colourCard(at: number): JsonObject {
     attributes: [],
     default_attributes: [],
     variations: [],
-    menu_order: 0,
+    menu_order: MENU_ORDER,
     meta_data: [],
     velmoraHide: 'no',
   };
