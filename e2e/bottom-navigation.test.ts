@@ -101,6 +101,8 @@ describe('the bottom navigation', () => {
     await screens.usernameField(app).fill(screens.ANNA.user);
     await screens.passwordField(app).fill(screens.ANNA.password);
     await screens.loginButton(app).click();
+    // Deleting on the interest screen would send the signed-out person on to Login.
+    await screens.leaveInterestOffer(app);
     await expectVisible(app, barItem('Delete'), 'The delete item');
     assert.deepEqual(await names(), ['Home', 'Search', 'Cart', 'Inbox', 'Logout', 'Delete']);
 
