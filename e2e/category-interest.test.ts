@@ -200,4 +200,27 @@ describe('the category interest screen', () => {
     await app.page.goBack();
     await expectVisible(app, screens.nativeHome(app), 'The home screen, by the way back');
   });
+
+  it('draws cleanly in French in the shop of web pages', TIMEOUT, async () => {
+    await suite.shop.setProfile('web-pages');
+    await app.page.goto(APP_URL);
+    await expectVisible(app, screens.headerButton(app, 'Menu'), 'The header');
+    await expectGone(app, app.page.locator('#app-splash'), 'The splash cover');
+    await screens.signInFromDrawer(app);
+    await expectInterestScreen('The interest screen');
+    await screens.chooseLanguage(app, 'French');
+    await expectInterestScreen(
+      'The French interest screen',
+      text('Choisissez les catégories qui vous intéressent :'),
+    );
+    await expectVisible(app, saveButton('Enregistrer'), 'The French save button');
+    await card('Hats').click();
+    await app.page.waitForTimeout(600);
+    await shot('interest-fr');
+    assert.deepEqual(
+      [...(await layoutFaults(app.page)), ...(await accessibilityFaults(app.page))],
+      [],
+      'nothing cut, pushed out, too small or unreadable',
+    );
+  });
 });
