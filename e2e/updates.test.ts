@@ -182,7 +182,16 @@ describe('a newer web build reaches the running app', () => {
           const running = await runningBuild(app);
           assert.equal(running.buildId, newer.buildId);
           assert.equal(running.bundle, newer.bundle);
-          assert.deepEqual(running.loaded, [newer.bundle], 'the reload loaded another bundle too');
+          // Scripts loaded on demand (a flag) come from the newer build's own files too.
+          assert.equal(running.loaded[0], newer.bundle, 'the reload starts with the newer bundle');
+          for (const file of running.loaded) {
+            const inNewer = path.join(newerDir, file.replace(/^\/app\//, ''));
+            assert.ok(fs.existsSync(inNewer), `${file} is a file of the newer build`);
+          }
+          assert.ok(
+            !running.loaded.some((file) => file !== newer.bundle && file.includes('/index-')),
+            'no entry bundle of another build',
+          );
 
           // The newer build is what the record names now: no alert comes back.
           await app.page.waitForTimeout(6_500);

@@ -256,8 +256,10 @@ describe('the console', () => {
     await app.page.waitForTimeout(1000);
     const lines = app.log.filter((line) => line.startsWith('log: ') || line.startsWith('info: '));
     assert.ok(lines.includes('log: Version: 1.0.0'), `the version line: ${lines.join('\n')}`);
+    // The update watcher's one line names the running build.
+    assert.equal(lines.filter((line) => line.startsWith('log: OTA updateId: ')).length, 1);
     assert.deepEqual(
-      lines.filter((line) => !line.startsWith('log: Version: ')),
+      lines.filter((line) => !/^log: (Version|OTA updateId): /.test(line)),
       [],
       'no other lines',
     );
