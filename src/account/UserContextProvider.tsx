@@ -55,7 +55,8 @@ export interface UserContextValue {
   /** `evenIfRefused`: sign out on the device even when the store refuses (dead credentials). */
   logout: (options?: LogoutOptions) => Promise<void>;
   deleteAccount: (adminNotificationEmail?: string) => Promise<void>;
-  selectSite: (site: SiteRecord | null) => Promise<void>;
+  /** False when the choice could not be stored: nothing changed. */
+  selectSite: (site: SiteRecord | null) => Promise<boolean>;
   setIsMultiSite: (value: boolean) => void;
   /** Registers the device's push token again, as after the person allows notifications. */
   refreshPushToken: () => void;
@@ -257,8 +258,10 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
         const record = siteSelectionRecord(storage, next, latest.current.appData);
         if (record) await writeUserRecord(record);
         dispatch({ type: 'siteSelected', site: next });
+        return true;
       } catch (error) {
         showErrorNotification(failureText(error));
+        return false;
       }
     },
     [storage],

@@ -86,7 +86,7 @@ export interface SiteSession {
   customer: Section | null;
   /** The restore or the customer load is still running. */
   isLoading: boolean;
-  selectSite: (site: SiteRecord | null) => Promise<void>;
+  selectSite: (site: SiteRecord | null) => Promise<unknown>;
   isStaffApp: boolean;
   /** The registry's native Home and Shop screens, for a site without its own home page. */
   nativeHome: HomeScreen;

@@ -12,7 +12,7 @@ export interface UserView {
   isLoading: boolean;
   site: Section | null;
   pushToken: string | null;
-  selectSite: (site: null) => Promise<void>;
+  selectSite: (site: null) => Promise<unknown>;
   logout: () => Promise<void>;
 }
 

@@ -26,7 +26,7 @@ const south = {
 const west = { id: 3, displayName: 'West', groupName: 'Isles' };
 const outlet = { id: 4, displayName: 'Outlet', groupName: '' };
 
-const selectSite = jest.fn(async () => undefined);
+const selectSite = jest.fn(async (_site: unknown) => true);
 
 function renderChoice(
   sections: Record<string, unknown> = {},
@@ -91,6 +91,16 @@ describe('MultiSite', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Outlet' }));
     expect(selectSite).toHaveBeenCalledWith(outlet);
     expect(screen.queryByRole('button', { name: 'Nordic' })).toBeNull();
+  });
+
+  it('gives the choice back when the site could not be stored', async () => {
+    selectSite.mockResolvedValueOnce(false);
+    renderChoice();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Outlet' }));
+    await flush();
+    expect(selectSite).toHaveBeenCalledWith(outlet);
+    expect(buttonNames()).toEqual(['Nordic', 'Isles', 'Outlet']);
   });
 
   it.each([

@@ -28,7 +28,10 @@ export function MultiSite() {
 
   const choose = (site: SiteRecord) => {
     store.setIsLoading(true);
-    void user.selectSite(site);
+    // A choice that could not be stored leaves the person on the choice, not on a spinner.
+    void user.selectSite(site).then((selected) => {
+      if (!selected) store.setIsLoading(false);
+    });
   };
   const loadMore = async (url: string) => {
     const opened = await openExternal(url).catch(() => false);
