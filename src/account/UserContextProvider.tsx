@@ -32,6 +32,7 @@ import { useAppContext } from '../core/AppContextProvider';
 import { STORAGE_KEYS } from '../core/config';
 import { failureText } from '../core/errorText';
 import { initOneSignalUser } from '../core/helpers';
+import { keptUser } from '../core/keptRecords';
 import { asSection, asText } from '../core/settingValue';
 import { showErrorNotification, showSuccessNotification } from '../core/toast';
 import type { AppData } from '../core/types';
@@ -75,8 +76,7 @@ export async function getDevicePushToken(projectId: unknown): Promise<string | n
   return pushTokenSource.getDevicePushToken();
 }
 
-const writeUserRecord = (record: UserRecord) =>
-  secureStore.setItem(STORAGE_KEYS.user, JSON.stringify(record));
+const writeUserRecord = (record: UserRecord) => keptUser.write(JSON.stringify(record));
 
 // The last inputs an effect acted on, so that a return to the foreground
 // takes up only work that is still pending and repeats nothing.
@@ -112,7 +112,7 @@ export function UserContextProvider({ children }: { children: ReactNode }) {
 
     const getStorageData = async () => {
       try {
-        const text = await secureStore.getItem(STORAGE_KEYS.user);
+        const text = await keptUser.read();
         const stored = text === null ? undefined : asSection(JSON.parse(text));
         const record = restoredRecord(stored);
         await writeUserRecord(record);

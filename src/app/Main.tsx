@@ -12,9 +12,10 @@ import {
 
 import { errorMessage } from '../core/errorText';
 import { useAppContext } from '../core/AppContextProvider';
-import { ERROR_LOGO_URL, STORAGE_KEYS } from '../core/config';
+import { ERROR_LOGO_URL } from '../core/config';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { hasFeature, saveErrorLog } from '../core/helpers';
+import { keptApp } from '../core/keptRecords';
 import { asSection, asText } from '../core/settingValue';
 import { StoreContextProvider, type SiteSession } from '../core/StoreContextProvider';
 import { useUpdateWatcher } from '../core/useUpdateWatcher';
@@ -38,7 +39,6 @@ import type { ScreenKind } from '../navigation/types';
 import { getAppVersion } from '../platform/appInfo';
 import { debugError } from '../platform/debugLog';
 import { splash } from '../platform/splash';
-import { storage } from '../platform/storage';
 import { loadThemeFonts } from '../theme/fonts';
 import { mapAppDataToTheme } from '../theme/mapTheme';
 import type { ThemeRecord } from '../theme/theme';
@@ -81,7 +81,7 @@ export function Main() {
     let alive = true;
     (async () => {
       try {
-        await storage.setItem(STORAGE_KEYS.app, JSON.stringify(appRecordOf(doc)));
+        await keptApp.write(JSON.stringify(appRecordOf(doc)));
         const windowWidth = Dimensions.get('window').width;
         const mapped = mapAppDataToTheme(doc, { windowWidth });
         if (alive) setTheme(mapped);

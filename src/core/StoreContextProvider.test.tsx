@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { STORAGE_KEYS } from './config';
+import { keptUser } from './keptRecords';
 import type { SiteRecord } from './multiSite';
 import {
   StoreContextProvider,
@@ -74,7 +75,7 @@ function Harness({
   const [site, setSite] = useState<SiteRecord | null>(firstSite);
   const selectSite = useCallback(async (next: SiteRecord | null) => {
     selected.push(next);
-    secureValues.set(STORAGE_KEYS.user, JSON.stringify({ site: next }));
+    await keptUser.write(JSON.stringify({ site: next }));
     setSite(next);
   }, []);
   useEffect(() => {

@@ -1,8 +1,7 @@
 import { debugError } from '../platform/debugLog';
-import { secureStore } from '../platform/secureStore';
-import { storage } from '../platform/storage';
 import { DEFAULT_STORE_URL, PLATFORM_URL, STORAGE_KEYS } from './config';
 import { isStoreEndpoint, PLATFORM_ENDPOINTS, STORE_ENDPOINTS, type Endpoint } from './endpoints';
+import { keptApp, keptUser } from './keptRecords';
 import { asSection, asText } from './settingValue';
 
 export type QueryValue = string | number | boolean;
@@ -75,8 +74,8 @@ export async function apiCall<T = unknown>(
   abortSignal?: AbortSignal,
   pathOverride?: string,
 ): Promise<T> {
-  const user = await readRecord(STORAGE_KEYS.user, secureStore.getItem(STORAGE_KEYS.user));
-  const app = await readRecord(STORAGE_KEYS.app, storage.getItem(STORAGE_KEYS.app));
+  const user = await readRecord(STORAGE_KEYS.user, keptUser.read());
+  const app = await readRecord(STORAGE_KEYS.app, keptApp.read());
 
   const storeRoot = storeRestRoot(asSection(user?.site)?.url);
   let url: string;

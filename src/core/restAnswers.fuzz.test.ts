@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 
 import { ApiError, apiCall, DEFAULT_ERROR_MESSAGE } from './api';
 import { STORAGE_KEYS } from './config';
+import { forgetKeptRecords } from './keptRecords';
 import { getStoreData } from './storeData';
 import { catchConsole } from '../test/console';
 import { fakeStore, type StoreReply } from '../test/fetchFake';
@@ -110,6 +111,7 @@ describe('the REST client with any answer', () => {
         fc.asyncProperty(stored, stored, async (user, app) => {
           secureValues.set(STORAGE_KEYS.user, user);
           await AsyncStorage.setItem(STORAGE_KEYS.app, app);
+          forgetKeptRecords();
           const result = await outcome({ body: { ok: true } });
           // The storage stand-in gives an empty text back as none.
           const broken = !parses(user).ok || (app !== '' && !parses(app).ok);
