@@ -3,7 +3,7 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   display,
@@ -17,6 +17,7 @@ import {
   toggleSubMenu,
   type MenuContext,
 } from './menu';
+import { Logo } from './Logo';
 import { MenuItem } from './MenuItem';
 import { useIsScreenBuilt } from './screenComponentsContext';
 import type { DeleteAccountDialogProps } from './types';
@@ -104,13 +105,11 @@ export function CustomDrawerContent({
       <View style={social.length > 0 ? styles.withSocial : styles.fill}>
         <DrawerContentScrollView style={styles.fill}>
           {logo ? (
-            <Image
-              source={{ uri: logo }}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
+            <Logo
+              uri={logo}
+              width={MENU.LOGO_WIDTH}
+              height={MENU.LOGO_HEIGHT}
               style={{
-                width: MENU.LOGO_WIDTH,
-                height: MENU.LOGO_HEIGHT,
                 maxWidth: SIZES.SCREEN_WIDTH * 0.8,
                 alignSelf: logoAlignment(menu?.logoPosition),
                 margin: SIZES.BASE,

@@ -10,6 +10,7 @@ import { SvgXml } from 'react-native-svg';
 import Toast from 'react-native-toast-message';
 
 import { Header } from './Header';
+import { forgetLogos } from './Logo';
 import { navigationRef } from './navigationRef';
 import { STORAGE_KEYS } from '../core/config';
 import {
@@ -369,6 +370,26 @@ describe('Header buttons', () => {
     fireEvent.press(header().getByLabelText('Home'));
     await flushTransition();
     expect(homeStack().routes.map((r) => r.name)).toEqual(['Home', 'Home']);
+  });
+
+  it('fetches an SVG logo once for all the headers that show it', async () => {
+    forgetLogos();
+    const picture = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 1"><rect/></svg>';
+    const store = fakeStore({ '/logo.svg': { text: picture } });
+    await mount({ appData: baseAppData({ logo: `${SHOP}/logo.svg` }) });
+    const logoDrawn = () =>
+      header()
+        .UNSAFE_queryAllByType(SvgXml)
+        .some((svg) => svg.props.xml === picture);
+    expect(logoDrawn()).toBe(true);
+    await go('Cart');
+    await go('Notifications');
+    await go('Home');
+    fireEvent.press(header().getByLabelText('Home'));
+    await flushTransition();
+    expect(homeStack().routes).toHaveLength(2);
+    expect(logoDrawn()).toBe(true);
+    expect(store.sentTo('/logo.svg')).toHaveLength(1);
   });
 
   describe('without a device back key', () => {

@@ -1,9 +1,8 @@
 import { DrawerActions } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { isValidElement, useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SvgUri } from 'react-native-svg';
 
 import { HeaderButton, MIN_TARGET, type HeaderBadge } from './header/HeaderButton';
 import { openNewScreen } from './header/openNewScreen';
@@ -19,6 +18,7 @@ import {
   type HeaderPosition,
 } from './headerElements';
 import { loginRequiredNavigation, showLoginWarning } from './loginRequired';
+import { Logo } from './Logo';
 import { SCREENS } from './registry';
 import { useIsScreenBuilt } from './screenComponentsContext';
 import { getStaticScreenName, isAppLoginEnable } from './staticScreens';
@@ -32,7 +32,6 @@ import { backKey } from '../platform/backKey';
 import { keyboard } from '../platform/keyboard';
 import { useTheme } from '../theme/ThemeProvider';
 import { Alert } from '../ui/Alert';
-import { isSvgAddress } from '../ui/Loading';
 
 type Dialog = 'read' | 'delete' | null;
 
@@ -143,11 +142,7 @@ export function Header({ navigation, options, back, backgroundColor }: HeaderPro
         onPress={() => openNewScreen(navigation, String(settings.homeScreen.title ?? ''))}
         style={[styles.logo, styles.target]}
       >
-        {isSvgAddress(logo) ? (
-          <SvgUri uri={logo} {...size} style={styles.shrinks} />
-        ) : (
-          <Image source={{ uri: logo }} style={[size, styles.shrinks]} resizeMode="contain" />
-        )}
+        <Logo uri={logo} {...size} style={styles.shrinks} />
       </Pressable>
     );
   };
