@@ -1,38 +1,12 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Entypo from '@expo/vector-icons/Entypo';
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Foundation from '@expo/vector-icons/Foundation';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Octicons from '@expo/vector-icons/Octicons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import Zocial from '@expo/vector-icons/Zocial';
-import { StyleSheet } from 'react-native';
+import { createElement } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { IconExtra, iconAccessibility, type IconDrawingProps } from './IconExtra';
 import { parseIconName, type IconSetName } from './iconName';
-import {
-  IconExtra,
-  iconAccessibility,
-  type GlyphComponent,
-  type IconDrawingProps,
-} from './IconExtra';
+import { createIconSetCache, useIconSet } from './iconSetCache';
+import { ICON_SETS } from '../platform/iconSets';
 
-// Each set by its own path: the package root would bundle every font.
-const SETS: Record<IconSetName, GlyphComponent> = {
-  AntDesign: AntDesign as unknown as GlyphComponent,
-  Entypo: Entypo as unknown as GlyphComponent,
-  Feather: Feather as unknown as GlyphComponent,
-  FontAwesome: FontAwesome as unknown as GlyphComponent,
-  Foundation: Foundation as unknown as GlyphComponent,
-  Ionicons: Ionicons as unknown as GlyphComponent,
-  MaterialCommunityIcons: MaterialCommunityIcons as unknown as GlyphComponent,
-  MaterialIcons: MaterialIcons as unknown as GlyphComponent,
-  Octicons: Octicons as unknown as GlyphComponent,
-  SimpleLineIcons: SimpleLineIcons as unknown as GlyphComponent,
-  Zocial: Zocial as unknown as GlyphComponent,
-};
+const SETS = createIconSetCache(ICON_SETS);
 
 export interface VectorIconProps extends IconDrawingProps {
   /** An icon name as the App data writes it. */
@@ -65,15 +39,49 @@ export function VectorIcon({
       />
     );
   }
-  const Glyph = SETS[parsed.set];
   return (
-    <Glyph
-      name={parsed.glyph}
+    <SetIcon
+      set={parsed.set}
+      glyph={parsed.glyph}
       size={size}
       color={color}
       style={style}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
-      {...iconAccessibility(accessibilityLabel)}
+    />
+  );
+}
+
+interface SetIconProps extends IconDrawingProps {
+  set: IconSetName;
+  glyph: string;
+  size: number;
+}
+
+function SetIcon({ set, glyph, size, color, style, accessibilityLabel, testID }: SetIconProps) {
+  const Glyph = useIconSet(SETS, set);
+  if (!Glyph) return <BlankIcon size={size} style={style} />;
+  return createElement(Glyph, {
+    name: glyph,
+    size,
+    color,
+    style,
+    testID,
+    ...iconAccessibility(accessibilityLabel),
+  });
+}
+
+/** The icon's place while its set loads, so that nothing moves when the glyph arrives. */
+function BlankIcon({ size, style }: { size: number; style?: StyleProp<TextStyle> }) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const place = Object.fromEntries(
+    Object.entries(flat).filter(([key]) => key.startsWith('margin') || key === 'alignSelf'),
+  );
+  return (
+    <View
+      testID="icon-loading"
+      style={[place, { width: size, height: flat.lineHeight ?? size }]}
+      {...iconAccessibility(undefined)}
     />
   );
 }

@@ -1,0 +1,2 @@
+export { ICON_SETS } from './index.native';
+export type { GlyphComponent, IconSetName, IconSets } from './types';
