@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Customer, SeedData } from './data';
 import type { ServerState } from './state';
+import { minutesOf } from './throttle';
 
 export interface DemoContext {
   seed: SeedData;
@@ -30,6 +31,19 @@ export const sendError = (
     .code(status)
     .type('application/json; charset=utf-8')
     .send({ ...extra, message });
+
+/** A refusal in the REST API's shape: its code, its message and the status in `data`. */
+export const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
+  sendError(reply, status, message, { code, data: { status } });
+
+/** A limiter's refusal: 429 with the minutes left, also as Retry-After. */
+export const refuseLocked = (reply: FastifyReply, ms: number, message: (ms: number) => string) =>
+  refuse(
+    reply.header('Retry-After', String(minutesOf(ms) * 60)),
+    429,
+    'velmora_rest_too_many_attempts',
+    message(ms),
+  );
 
 /** What WordPress answers for a REST route that no plugin registered. */
 export const sendNoRoute = (reply: FastifyReply) =>

@@ -15,7 +15,7 @@ import {
   bodyOf,
   CLIENT_PREFIX,
   escapeHtml,
-  sendError,
+  refuse,
   type DemoContext,
 } from '../context';
 import { loginAnswer } from '../customers';
@@ -182,9 +182,6 @@ export async function verifyIdToken(
   used.add(nonce);
   return payload;
 }
-
-const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
-  sendError(reply, status, message, { code, data: { status } });
 
 /** `googleLogin` of the client plugin: a verified Google account signs in, new ones are created. */
 export function registerGoogleLoginRoutes(app: FastifyInstance, ctx: DemoContext) {

@@ -1,9 +1,16 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { findCustomer, hashPassword } from '../auth';
-import { bodyOf, CLIENT_PREFIX, escapeHtml, sendError, type DemoContext } from '../context';
+import {
+  bodyOf,
+  CLIENT_PREFIX,
+  escapeHtml,
+  refuse,
+  refuseLocked,
+  type DemoContext,
+} from '../context';
 import { loginAnswer } from '../customers';
 import type { Customer, JsonObject } from '../data';
 import {
@@ -16,7 +23,7 @@ import {
   phoneNumberOf,
 } from '../phoneLogin';
 import { langPrefix, LANGS, sendPage, type Lang, type Page } from './pages';
-import { minutesOf, throttled, tooManyCodes, tooManyCodesSent } from '../throttle';
+import { throttled, tooManyCodes, tooManyCodesSent } from '../throttle';
 
 export const MISSING_REGISTRATION = 'Enter a username, an email address and a password.';
 export const BAD_EMAIL = 'Please provide a valid email address.';
@@ -29,17 +36,6 @@ export const SHORT_PASSWORD = `The password needs at least ${MIN_PASSWORD_LENGTH
 
 // A registration code proves a number, not a customer: it names none.
 const NO_CUSTOMER = 0;
-
-const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
-  sendError(reply, status, message, { code, data: { status } });
-
-const refuseLocked = (reply: FastifyReply, ms: number, message: (ms: number) => string) =>
-  refuse(
-    reply.header('Retry-After', String(minutesOf(ms) * 60)),
-    429,
-    'velmora_rest_too_many_attempts',
-    message(ms),
-  );
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 const isEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);

@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { checkLogin, findCustomer, loginName, sameText } from '../auth';
 import {
   bodyOf,
   CLIENT_PREFIX,
+  refuse,
+  refuseLocked,
   REST_PREFIX,
-  sendError,
   sendNonJson,
   sendNoRoute,
   type DemoContext,
@@ -21,7 +22,7 @@ import {
   phoneNumberOf,
   sendCode,
 } from '../phoneLogin';
-import { minutesOf, throttled, tooManyCodes, tooManyCodesSent, tooManyLogins } from '../throttle';
+import { throttled, tooManyCodes, tooManyCodesSent, tooManyLogins } from '../throttle';
 import { registerCartRoutes } from './cart';
 import { registerStockPages, registerStockRoutes } from './stock';
 
@@ -31,19 +32,7 @@ export const CANNOT_VIEW = 'Sorry, you cannot view this resource.';
 export const NOT_ALLOWED = 'Sorry, you are not allowed to do that.';
 export const WRONG_CUSTOMER = 'The customer and key do not match the credentials of this request.';
 
-const refuse = (reply: FastifyReply, status: number, code: string, message: string) =>
-  sendError(reply, status, message, { code, data: { status } });
-
 const isId = (value: unknown) => typeof value === 'number' || typeof value === 'string';
-
-/** A login limiter's refusal: 429 with the minutes left, also as Retry-After. */
-const refuseLocked = (reply: FastifyReply, ms: number, message: (ms: number) => string) =>
-  refuse(
-    reply.header('Retry-After', String(minutesOf(ms) * 60)),
-    429,
-    'velmora_rest_too_many_attempts',
-    message(ms),
-  );
 
 /**
  * The shop's client plugin API, on the main site and under the path of every
