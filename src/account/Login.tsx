@@ -175,18 +175,7 @@ export function Login() {
       </>
     );
   } else {
-    fields = (
-      <PhoneFields
-        codeStep={codeStep}
-        country={phoneForm.country}
-        formattedPhone={phoneForm.formattedPhone}
-        onPhone={phoneForm.setPhone}
-        onPhoneChange={phoneForm.onPhoneChange}
-        code={phoneForm.code}
-        onCode={phoneForm.setCode}
-        headingStyle={descriptionStyle}
-      />
-    );
+    fields = <PhoneFields form={phoneForm} headingStyle={descriptionStyle} />;
   }
 
   // The social row: Google alone, since no Facebook sign-in is offered.

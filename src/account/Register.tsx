@@ -103,13 +103,7 @@ function NativeRegister() {
   if (phoneMode) {
     fields = (
       <PhoneFields
-        codeStep={phoneForm.codeStep}
-        country={phoneForm.country}
-        formattedPhone={phoneForm.formattedPhone}
-        onPhone={phoneForm.setPhone}
-        onPhoneChange={phoneForm.onPhoneChange}
-        code={phoneForm.code}
-        onCode={phoneForm.setCode}
+        form={phoneForm}
         headingStyle={[
           styles.regular,
           {

@@ -2,33 +2,25 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { LoginField } from './LoginField';
 import { fillPhoneNumber } from './loginRules';
+import type { PhoneSignIn } from './usePhoneSignIn';
 import { useStringContext } from '../../i18n/StringContextProvider';
 import { useTheme } from '../../theme/ThemeProvider';
-import { PhoneNumberInput, type PhoneNumberChange } from '../../ui/PhoneNumberInput';
+import { PhoneNumberInput } from '../../ui/PhoneNumberInput';
+
+/** What the fields read and call of the phone form's state. */
+export type PhoneFieldsForm = Pick<
+  PhoneSignIn,
+  'codeStep' | 'country' | 'formattedPhone' | 'setPhone' | 'onPhoneChange' | 'code' | 'setCode'
+>;
 
 export interface PhoneFieldsProps {
-  codeStep: boolean;
-  /** The country the number field starts from. */
-  country: string | undefined;
-  formattedPhone: string;
-  onPhone: (text: string) => void;
-  onPhoneChange: (formatted: string, change: PhoneNumberChange) => void;
-  code: string;
-  onCode: (text: string) => void;
+  form: PhoneFieldsForm;
   headingStyle: StyleProp<TextStyle>;
 }
 
 /** The heading and the one field of the phone form: the number, or the code once it is sent. */
-export function PhoneFields({
-  codeStep,
-  country,
-  formattedPhone,
-  onPhone,
-  onPhoneChange,
-  code,
-  onCode,
-  headingStyle,
-}: PhoneFieldsProps) {
+export function PhoneFields({ form, headingStyle }: PhoneFieldsProps) {
+  const { codeStep, country, formattedPhone, code } = form;
   const { translate } = useStringContext();
   const { LOGIN, SIZES } = useTheme();
   const heading = codeStep
@@ -43,7 +35,7 @@ export function PhoneFields({
           showLabel={false}
           placeholder={translate('phoneLoginCode')}
           value={code}
-          onChangeText={onCode}
+          onChangeText={form.setCode}
           centred
           keyboardType="number-pad"
           autoComplete="sms-otp"
@@ -55,8 +47,8 @@ export function PhoneFields({
           placeholder={translate('phoneLoginPhoneNumber')}
           defaultCountry={country}
           autoFocus
-          onChangeText={onPhone}
-          onChangeFormattedText={onPhoneChange}
+          onChangeText={form.setPhone}
+          onChangeFormattedText={form.onPhoneChange}
           style={{
             backgroundColor: LOGIN.INPUT_BACKGROUND_COLOR,
             borderColor: LOGIN.INPUT_BORDER_COLOR,

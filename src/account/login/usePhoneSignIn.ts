@@ -127,3 +127,5 @@ export function usePhoneSignIn({
     reset,
   };
 }
+
+export type PhoneSignIn = ReturnType<typeof usePhoneSignIn>;
