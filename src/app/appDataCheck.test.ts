@@ -6,6 +6,10 @@ import type { AppData } from '../core/types';
 
 const PROFILES = path.join(__dirname, '..', '..', 'server', 'data', 'profiles');
 const ORIGIN = 'http://127.0.0.1:8319';
+const TWO_SITES = [
+  { id: 1, url: ORIGIN },
+  { id: 2, url: `${ORIGIN}/north` },
+];
 // As the demo shop serves them: its address in place of the token.
 const served = (file: string): AppData =>
   JSON.parse(fs.readFileSync(path.join(PROFILES, file), 'utf8').split('{origin}').join(ORIGIN));
@@ -227,12 +231,7 @@ describe('the App data checker', () => {
       (doc) =>
         Object.assign(doc, {
           multiSiteCount: 1,
-          multi_sites: {
-            items: [
-              { id: 1, url: ORIGIN },
-              { id: 2, url: `${ORIGIN}/north` },
-            ],
-          },
+          multi_sites: { items: TWO_SITES },
         }),
       'warning',
       'multiSiteCount',
@@ -250,12 +249,7 @@ describe('the App data checker', () => {
       (doc) =>
         Object.assign(doc, {
           multiSiteCount: 3,
-          multi_sites: {
-            items: [
-              { id: 1, url: ORIGIN },
-              { id: 2, url: `${ORIGIN}/north` },
-            ],
-          },
+          multi_sites: { items: TWO_SITES },
         }),
       'error',
       'multiSiteCount',
