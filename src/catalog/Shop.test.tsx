@@ -358,6 +358,22 @@ describe('Shop pages', () => {
     expect(productRequests()).toHaveLength(2);
   });
 
+  it('asks for each page once when the end is reached again just as a page lands', async () => {
+    const second = heldReply();
+    productReply = (_category, page) =>
+      page === '2' ? second.route() : ok(page === '3' ? products(201, 5) : products(1, 100));
+    await showShop();
+    await nearTheEnd();
+    // The list may still call the handler of the render before the page landed.
+    const handlerBefore = list().props.onEndReached;
+    second.give(ok(products(101, 100)));
+    await flush();
+    act(() => handlerBefore({ distanceFromEnd: 0 }));
+    await flush();
+    expect(productRequests().map(pageOf)).toEqual([null, '2', '3']);
+    expect(listedIds(1)).toEqual(products(1, 205).map((item) => item.id));
+  });
+
   it('pages the categories first, then the products', async () => {
     categoryReply = (_parent, page) => ok(page === '2' ? categories(101, 5) : categories(1, 100));
     productReply = (_category, page) => ok(page === '2' ? products(101, 1) : products(1, 100));

@@ -70,7 +70,8 @@ export function Shop() {
   const [categories, setCategories] = useState<CategoryItem[]>([]);
   const [products, setProducts] = useState<ProductRecord[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  const [nextPages, setNextPages] = useState<NextPages>(NO_MORE);
+  // Read by the list's end handler, which may still be the one of the render before a page landed.
+  const nextPages = useRef<NextPages>(NO_MORE);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   // Bumped by each new level, so that a page asked for by the one before is dropped.
   const level = useRef(0);
@@ -111,7 +112,7 @@ export function Shop() {
     const load = async () => {
       setIsLoading(true);
       setIsLoadingMore(false);
-      setNextPages(NO_MORE);
+      nextPages.current = NO_MORE;
       const next = { ...NO_MORE };
       // Both lists are asked for at once; failed categories still drop the products' answer.
       const categoriesRead = isCategoryMode(options.list) ? readShown(readCategories, 1) : null;
@@ -134,7 +135,7 @@ export function Shop() {
         setIsLoading(false);
         showErrorNotification(failureText(error));
       }
-      setNextPages(next);
+      if (current) nextPages.current = next;
     };
     void load();
     return () => {
@@ -144,8 +145,8 @@ export function Shop() {
 
   // Categories come first in the list, so their pages are asked for first.
   const loadMore = useCallback(async () => {
-    const list = nextPages.categories !== null ? 'categories' : 'products';
-    const page = nextPages[list];
+    const list = nextPages.current.categories !== null ? 'categories' : 'products';
+    const page = nextPages.current[list];
     if (isLoading || loadingMore.current || page === null) return;
     const mine = level.current;
     loadingMore.current = true;
@@ -155,13 +156,13 @@ export function Shop() {
         const shown = await readShown(readCategories, page);
         if (mine !== level.current) return;
         setCategories((listed) => appendNew(listed, shown.items));
-        setNextPages((pages) => ({ ...pages, categories: shown.next }));
+        nextPages.current = { ...nextPages.current, categories: shown.next };
       } else {
         const shown = await readShown(readProducts, page);
         if (mine !== level.current) return;
         // Each page is sorted on its own: what the customer has scrolled past keeps its place.
         setProducts((listed) => appendNew(listed, shown.items));
-        setNextPages((pages) => ({ ...pages, products: shown.next }));
+        nextPages.current = { ...nextPages.current, products: shown.next };
       }
     } catch (error) {
       if (mine === level.current) showErrorNotification(failureText(error));
@@ -171,7 +172,7 @@ export function Shop() {
         setIsLoadingMore(false);
       }
     }
-  }, [isLoading, nextPages, readCategories, readProducts]);
+  }, [isLoading, readCategories, readProducts]);
 
   const categoryGrid = asDesign(settings.shop.categoryListDesign) === 'grid';
   const productGrid = asDesign(settings.shop.productListDesign) === 'grid';
