@@ -29,6 +29,16 @@ const INPUT_FILES = [
   'scripts/buildWeb.ts',
 ];
 
+/**
+ * Expo's graph optimisation drops what no import uses; without it every export of a
+ * package's index ships (the drawer alone brought a whole animation library). Web
+ * builds only: the phone bundles are left as Expo makes them.
+ */
+export const WEB_BUNDLE_SETTINGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 export interface WebBuildOptions {
   /** Output directory, relative to the project root or absolute. */
   outDir: string;
@@ -141,6 +151,7 @@ export async function ensureWebBuild(options: WebBuildOptions): Promise<boolean>
   await run('npx', args, root, {
     ...process.env,
     ...publicVars,
+    ...WEB_BUNDLE_SETTINGS,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
