@@ -23,7 +23,7 @@ import { getStoreData } from '../core/storeData';
 import { appRecordOf, FEATURES, isMultiSiteShop, type StoreSettings } from '../core/storeSettings';
 import { initSettings } from './initSettings';
 import { NavigationInputs } from './NavigationInputs';
-import { SCREEN_COMPONENTS } from './screenComponents';
+import { preloadScreens, SCREEN_COMPONENTS } from './screenComponents';
 import { UpdateAppAlert } from './UpdateAppAlert';
 import { ToastHost } from '../ui/ToastHost';
 import { useUserContext } from '../account/UserContextProvider';
@@ -54,6 +54,8 @@ const isBuilt = (kind: ScreenKind) => isScreenBuilt(SCREEN_COMPONENTS, kind);
 export const statusBarStyle = (color: unknown): StatusBarStyle =>
   color === 'light' || color === 'dark' ? `${color}-content` : 'default';
 
+const SCREEN_PRELOAD_DELAY = 2000;
+
 export function Main() {
   const app = useAppContext();
   const user = useUserContext();
@@ -74,6 +76,13 @@ export function Main() {
     console.log('Version:', getAppVersion());
     if (!isLoading || app.error) splash.hide();
   }, [isLoading, app]);
+
+  // Once the first screen has had its turn, the other screens' code comes while idle.
+  useEffect(() => {
+    if (!settings) return undefined;
+    const timer = setTimeout(() => void preloadScreens(), SCREEN_PRELOAD_DELAY);
+    return () => clearTimeout(timer);
+  }, [settings]);
 
   useEffect(() => {
     if (app.isLoading || app.error || !app.data) return;

@@ -55,6 +55,8 @@ const table = {
   checkoutButton: 'Checkout',
   cartLoadError: 'Your cart could not be loaded.',
   cartTryAgainButton: 'Try again',
+  screenLoadError: 'This screen could not be loaded. Check your connection.',
+  screenTryAgainButton: 'Try again',
   thankyouOrderReceivedTitle: 'Order Received',
   thankyouOrderReceivedMessage: 'Your order has been received. Thank you.',
   thankyouOrderNumberLabel: 'Order Number',
