@@ -49,8 +49,9 @@ async function buildNewer(): Promise<string> {
 const runningBuild = (app: AppPage) =>
   app.page.evaluate(() => ({
     buildId: document.querySelector('meta[name="app-build-id"]')?.getAttribute('content'),
-    bundle: new URL(document.querySelector<HTMLScriptElement>('script[src*="/_expo/"]')!.src)
-      .pathname,
+    bundle: new URL(
+      document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/web/index-"]')!.src,
+    ).pathname,
     loaded: performance
       .getEntriesByType('resource')
       .map((entry) => new URL(entry.name).pathname)
@@ -159,7 +160,9 @@ describe('a newer web build reaches the running app', () => {
           placeWebBuild(newerDir, served);
           await expectVisible(app, message, 'The update alert', UPDATE_SHOWS_WITHIN_MS);
           // Downloaded before it is offered, so the reload needs no wait.
-          assert.ok((await runningBuild(app)).loaded.includes(newer.bundle));
+          const startScripts = newer.scripts ?? [newer.bundle];
+          const downloaded = (await runningBuild(app)).loaded;
+          for (const script of startScripts) assert.ok(downloaded.includes(script), script);
           const update = app.page.getByRole('button', { name: button, exact: true });
           await expectVisible(app, update, `The ${button} button`);
           for (const name of ['Cancel', 'Close']) {
@@ -182,16 +185,17 @@ describe('a newer web build reaches the running app', () => {
           const running = await runningBuild(app);
           assert.equal(running.buildId, newer.buildId);
           assert.equal(running.bundle, newer.bundle);
-          // Scripts loaded on demand (a flag) come from the newer build's own files too.
-          assert.equal(running.loaded[0], newer.bundle, 'the reload starts with the newer bundle');
+          // Scripts loaded on demand (a flag, a screen) come from the newer build's own files
+          // too: the older build's files are not in its folder, so nothing mixes the two.
+          assert.deepEqual(
+            running.loaded.slice(0, startScripts.length),
+            startScripts,
+            'the reload starts with the newer build',
+          );
           for (const file of running.loaded) {
             const inNewer = path.join(newerDir, file.replace(/^\/app\//, ''));
             assert.ok(fs.existsSync(inNewer), `${file} is a file of the newer build`);
           }
-          assert.ok(
-            !running.loaded.some((file) => file !== newer.bundle && file.includes('/index-')),
-            'no entry bundle of another build',
-          );
 
           // The newer build is what the record names now: no alert comes back.
           await app.page.waitForTimeout(6_500);

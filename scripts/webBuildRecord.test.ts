@@ -47,6 +47,32 @@ describe('build record', () => {
     assert.notEqual(other, first);
   });
 
+  test('with a runtime and a common chunk before the entry, names them all and digests them all', () => {
+    const page = (name: string, common: string) => {
+      const dir = exported(name, 'console.log("app")');
+      const web = path.join(dir, '_expo', 'static', 'js', 'web');
+      fs.writeFileSync(path.join(web, '__expo-metro-runtime-1a.js'), 'runtime');
+      fs.writeFileSync(path.join(web, '__common-2b.js'), common);
+      const scripts = ['__expo-metro-runtime-1a.js', '__common-2b.js', 'index-0c1d.js']
+        .map((file) => `<script src="/app/_expo/static/js/web/${file}" defer></script>`)
+        .join('');
+      fs.writeFileSync(
+        path.join(dir, 'index.html'),
+        `<html><head></head><body>${scripts}</body></html>`,
+      );
+      return writeBuildRecord(dir);
+    };
+    const record = page('chunks', 'common 1');
+    assert.equal(record.bundle, '/app/_expo/static/js/web/index-0c1d.js');
+    assert.deepEqual(record.scripts, [
+      '/app/_expo/static/js/web/__expo-metro-runtime-1a.js',
+      '/app/_expo/static/js/web/__common-2b.js',
+      '/app/_expo/static/js/web/index-0c1d.js',
+    ]);
+    // Only the shared chunk changed: still a new build.
+    assert.notEqual(page('chunks-next', 'common 2').buildId, record.buildId);
+  });
+
   test('refuses a page that names no entry bundle', () => {
     const dir = path.join(workDir, 'empty');
     fs.mkdirSync(dir);

@@ -8,28 +8,33 @@ import {
   type BuildRecord,
 } from '../src/platform/updates/buildRecord';
 
-const ENTRY_SCRIPT = /<script\s+src="([^"]*\/_expo\/static\/js\/web\/[^"]+\.js)"/;
+const START_SCRIPT = /<script\s+src="([^"]*\/_expo\/static\/js\/web\/[^"]+\.js)"/g;
+// Expo names the app's own bundle after its entry file; a runtime and shared chunks come first.
+const isEntry = (script: string) => /\/index-[^/]*\.js$/.test(script);
 const META = new RegExp(`\\s*<meta name="${BUILD_ID_META}"[^>]*>`, 'g');
 
 /**
- * Names the exported web build: its id (a digest of the entry bundle) goes into index.html,
+ * Names the exported web build: its id (a digest of its start scripts) goes into index.html,
  * which the running page reads, and into the build record, which running pages poll.
  */
 export function writeBuildRecord(outDir: string): BuildRecord {
   const indexFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
-  const bundle = ENTRY_SCRIPT.exec(html)?.[1];
+  const scripts = [...html.matchAll(START_SCRIPT)].map((match) => match[1]!);
+  const bundle = scripts.find(isEntry) ?? scripts.at(-1);
   if (!bundle) throw new Error(`No entry bundle named in ${indexFile}`);
-  const bundleFile = path.join(outDir, bundle.slice(bundle.indexOf('/_expo/') + 1));
-  const buildId = createHash('sha256')
-    .update(fs.readFileSync(bundleFile))
-    .digest('hex')
-    .slice(0, 20);
+  // Any start script of a new build makes a new id, whichever of them changed.
+  const digest = createHash('sha256');
+  for (const script of scripts) {
+    digest.update(fs.readFileSync(path.join(outDir, script.slice(script.indexOf('/_expo/') + 1))));
+    digest.update('\0');
+  }
+  const buildId = digest.digest('hex').slice(0, 20);
   const stamped = html
     .replace(META, '')
     .replace('</head>', `<meta name="${BUILD_ID_META}" content="${buildId}"/></head>`);
   fs.writeFileSync(indexFile, stamped);
-  const record: BuildRecord = { buildId, bundle };
+  const record: BuildRecord = { buildId, bundle, scripts };
   fs.writeFileSync(path.join(outDir, BUILD_RECORD_FILE), `${JSON.stringify(record)}\n`);
   return record;
 }

@@ -72,17 +72,28 @@ export function readBudgets(file: string): Budget[] {
   });
 }
 
-/** The export's main script: the one index.html loads. */
-export function mainScriptOf(exportDir: string): string {
+/** Every script the page starts with (a runtime, shared chunks, the entry), in order. */
+export function startScriptsOf(exportDir: string): string[] {
   const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const found = /<script[^>]+src="[^"]*?(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html);
-  if (!found) throw new Error(`No main script in ${exportDir}/index.html`);
-  return path.join(exportDir, found[1]!);
+  const found = [...html.matchAll(/<script[^>]+src="[^"]*?(_expo\/static\/js\/web\/[^"]+\.js)"/g)];
+  if (found.length === 0) throw new Error(`No start script in ${exportDir}/index.html`);
+  return found.map((match) => path.join(exportDir, match[1]!));
 }
 
-export function scriptSizes(file: string) {
-  const raw = fs.readFileSync(file);
-  return { parsed: raw.length, transferred: zlib.gzipSync(raw, { level: 9 }).length };
+/** What the start scripts weigh together, as parsed and as sent compressed. */
+export function scriptSizes(files: readonly string[]) {
+  return files
+    .map((file) => {
+      const raw = fs.readFileSync(file);
+      return { parsed: raw.length, transferred: zlib.gzipSync(raw, { level: 9 }).length };
+    })
+    .reduce(
+      (sum, one) => ({
+        parsed: sum.parsed + one.parsed,
+        transferred: sum.transferred + one.transferred,
+      }),
+      { parsed: 0, transferred: 0 },
+    );
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -8,16 +8,16 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { startDemoServer, type StartedDemoServer } from '../../server/app';
 import { loadSeed } from '../../server/data';
 import { withColourCards } from '../../server/data/colourCards';
-import { buildEnv, PROJECT_ROOT } from '../buildWeb';
+import { buildEnv, PROJECT_ROOT, WEB_BUNDLE_SETTINGS } from '../buildWeb';
 import { HALL, SHELF, withBenchShelves } from './benchSeed';
 import {
   bytesByPackage,
   criticalChain,
   judge,
-  mainScriptOf,
   median,
   readBudgets,
   scriptSizes,
+  startScriptsOf,
   type Timed,
 } from './figures';
 
@@ -47,6 +47,8 @@ function exportWeb(projectDir: string, outDir: string, port: number) {
       env: {
         ...process.env,
         ...buildEnv(origin(port)),
+        // The app and the reference are bundled alike.
+        ...WEB_BUNDLE_SETTINGS,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
@@ -202,20 +204,22 @@ async function main() {
       }
     }
 
-    // The main script.
-    const appScript = mainScriptOf(APP_DIR);
-    const appSizes = scriptSizes(appScript);
-    const referenceSizes = scriptSizes(mainScriptOf(REFERENCE_DIR));
+    // The scripts the page starts with.
+    const appScripts = startScriptsOf(APP_DIR);
+    const appSizes = scriptSizes(appScripts);
+    const referenceSizes = scriptSizes(startScriptsOf(REFERENCE_DIR));
     pair('script.gzip', appSizes.transferred / 1024, referenceSizes.transferred / 1024, 'KB');
     pair('script.parsed', appSizes.parsed / 1024, referenceSizes.parsed / 1024, 'KB');
-    const mapFile = `${appScript}.map`;
-    if (fs.existsSync(mapFile)) {
-      const packages = bytesByPackage(
-        JSON.parse(fs.readFileSync(mapFile, 'utf8')),
-        fs.readFileSync(appScript, 'utf8'),
-      );
-      say('largest packages of the app script (minified bytes):');
-      for (const [name, bytes] of packages.slice(0, 12)) {
+    const packages = new Map<string, number>();
+    for (const script of appScripts.filter((file) => fs.existsSync(`${file}.map`))) {
+      const map = JSON.parse(fs.readFileSync(`${script}.map`, 'utf8'));
+      for (const [name, bytes] of bytesByPackage(map, fs.readFileSync(script, 'utf8'))) {
+        packages.set(name, (packages.get(name) ?? 0) + bytes);
+      }
+    }
+    if (packages.size > 0) {
+      say('largest packages of the start scripts (minified bytes):');
+      for (const [name, bytes] of [...packages].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
         say(`  ${name.padEnd(40)} ${(bytes / 1024).toFixed(0).padStart(6)} KB`);
       }
     }

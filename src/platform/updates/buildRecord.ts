@@ -9,4 +9,9 @@ export interface BuildRecord {
   buildId: string;
   /** The entry bundle's address, as index.html names it. */
   bundle: string;
+  /**
+   * Every script index.html starts with, in its order (a runtime and a common chunk may
+   * come before the entry bundle). Records without it name the entry bundle alone.
+   */
+  scripts?: string[];
 }

@@ -88,6 +88,53 @@ describe('web update service', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  describe('a build that starts with several scripts', () => {
+    const RUNTIME = '/app/_expo/static/js/web/__expo-metro-runtime-1a.js';
+    const COMMON = '/app/_expo/static/js/web/__common-2b.js';
+    const scripts = [RUNTIME, COMMON, NEW_BUNDLE];
+    const answers = (overrides: Record<string, Answer> = {}) => ({
+      [RECORD]: { body: JSON.stringify({ buildId: 'build-2', bundle: NEW_BUNDLE, scripts }) },
+      ...Object.fromEntries(
+        scripts.map((script) => [`http://shop.example${script}`, { body: '1' }]),
+      ),
+      ...overrides,
+    });
+
+    it('downloads every one of them before the update is pending', async () => {
+      const { service, fetch } = make(answers());
+      await service.checkForUpdate();
+      await service.fetchUpdate();
+      expect(fetch.mock.calls.slice(1).map(([address]) => String(address))).toEqual(
+        scripts.map((script) => `http://shop.example${script}`),
+      );
+      const { result } = renderHook(() => service.useUpdateState());
+      expect(result.current.isUpdatePending).toBe(true);
+    });
+
+    it.each<[string, Record<string, Answer>, RegExp]>([
+      ['one of them is missing', { [`http://shop.example${COMMON}`]: { status: 404 } }, /404/],
+      [
+        'one of them lies outside the app',
+        {
+          [RECORD]: {
+            body: JSON.stringify({
+              buildId: 'build-2',
+              bundle: NEW_BUNDLE,
+              scripts: ['/wp-content/uploads/evil.js', NEW_BUNDLE],
+            }),
+          },
+        },
+        /outside the app/,
+      ],
+    ])('leaves nothing pending when %s', async (_case, overrides, failure) => {
+      const { service } = make(answers(overrides));
+      await service.checkForUpdate();
+      await expect(service.fetchUpdate()).rejects.toThrow(failure);
+      const { result } = renderHook(() => service.useUpdateState());
+      expect(result.current.isUpdatePending).toBe(false);
+    });
+  });
+
   it('asks nothing when the page carries no build id, as under the development server', async () => {
     const { service, fetch } = make({ [RECORD]: record('build-2') }, null);
     await expect(service.checkForUpdate()).resolves.toBe(false);

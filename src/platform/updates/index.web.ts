@@ -5,12 +5,21 @@ import type { RunningUpdate, UpdateService, UpdateState } from './types';
 
 const asRecord = (value: unknown): BuildRecord | null => {
   const record = value as Partial<BuildRecord> | null;
-  return record &&
-    typeof record.buildId === 'string' &&
-    record.buildId !== '' &&
-    typeof record.bundle === 'string'
-    ? { buildId: record.buildId, bundle: record.bundle }
-    : null;
+  if (
+    !record ||
+    typeof record.buildId !== 'string' ||
+    record.buildId === '' ||
+    typeof record.bundle !== 'string'
+  ) {
+    return null;
+  }
+  const scripts =
+    Array.isArray(record.scripts) &&
+    record.scripts.length > 0 &&
+    record.scripts.every((script) => typeof script === 'string')
+      ? record.scripts
+      : [record.bundle];
+  return { buildId: record.buildId, bundle: record.bundle, scripts };
 };
 
 export interface WebUpdateOptions {
@@ -63,9 +72,14 @@ export function createWebUpdates(options: WebUpdateOptions): UpdateService {
     async fetchUpdate() {
       if (!available) throw new Error('No update to fetch');
       // Downloaded now so that the reload starts at once, from the browser's cache.
-      const response = await options.fetch(bundleUrl(available.bundle));
-      if (!response.ok) throw new Error(`Bundle: HTTP ${response.status}`);
-      await response.text();
+      const addresses = (available.scripts ?? [available.bundle]).map(bundleUrl);
+      await Promise.all(
+        addresses.map(async (address) => {
+          const response = await options.fetch(address);
+          if (!response.ok) throw new Error(`Bundle: HTTP ${response.status}`);
+          await response.text();
+        }),
+      );
       set({ isUpdatePending: true });
     },
     async reload() {
