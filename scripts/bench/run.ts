@@ -102,13 +102,68 @@ async function open(
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
+/**
+ * Page script: stamps, on the page's own clock, the moment `wanted` is first drawn with a box of
+ * its own. Polling from outside would see it late, and later the longer it takes. Kept as text:
+ * a function compiled here may call helpers the page does not have.
+ */
+const WATCH_TEXT = `(function (wanted, name) {
+  var stamps = (window.__drawnAt = window.__drawnAt || {});
+  function drawn() {
+    var body = document.body;
+    if (!body || !body.textContent || body.textContent.indexOf(wanted) < 0) return false;
+    var walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    for (var node = walker.nextNode(); node; node = walker.nextNode()) {
+      // As a person reads it: the element's whole text, spaces collapsed.
+      var element = node.parentElement;
+      if (!element || (element.textContent || '').replace(/\\s+/g, ' ').trim() !== wanted) continue;
+      var box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) return true;
+    }
+    return false;
+  }
+  var observer = new MutationObserver(look);
+  function look() {
+    if (name in stamps || !drawn()) return;
+    stamps[name] = performance.now();
+    observer.disconnect();
+  }
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  look();
+})`;
+
+const watchText = (wanted: string, name: string) =>
+  `${WATCH_TEXT}(${JSON.stringify(wanted)}, ${JSON.stringify(name)})`;
+
+const stampOf = (page: Page, name: string) =>
+  page.evaluate((key) => {
+    const stamp = (window as unknown as { __drawnAt?: Record<string, number> }).__drawnAt?.[key];
+    if (stamp === undefined) throw new Error(`No stamp ${key}`);
+    return stamp;
+  }, name);
+
 async function start(run: Run, subject: Subject, query = '') {
-  const began = Date.now();
+  await run.page.addInitScript({ content: watchText(READY_TEXT, 'ready') });
   await run.page.goto(subject.url + query);
   await visibleText(run.page, READY_TEXT).waitFor(WAIT);
-  run.ready = Date.now();
+  // Milliseconds since the navigation began, and the same moment on the requests' clock.
+  const readyAt = await stampOf(run.page, 'ready');
+  run.ready = (await run.page.evaluate(() => performance.timeOrigin)) + readyAt;
   const beforeReady = run.requests.filter((request) => request.end <= (run.ready ?? 0));
-  return { ms: run.ready - began, chain: criticalChain(beforeReady), count: beforeReady.length };
+  return { ms: readyAt, chain: criticalChain(beforeReady), count: beforeReady.length };
+}
+
+/** Milliseconds from pressing `button` to `text` drawn, on the page's clock. */
+async function tapToDrawn(page: Page, button: ReturnType<Page['getByRole']>, text: string) {
+  await page.evaluate(watchText(text, 'tapped'));
+  await page.evaluate(`addEventListener('pointerdown', function () {
+    window.__drawnAt.pressed = performance.now();
+  }, { capture: true, once: true })`);
+  await button.click();
+  await visibleText(page, text).waitFor(WAIT);
+  const took = (await stampOf(page, 'tapped')) - (await stampOf(page, 'pressed'));
+  if (took < 0) throw new Error(`"${text}" was drawn before the tap`);
+  return took;
 }
 
 async function domNodes(page: Page) {
@@ -233,10 +288,7 @@ async function main() {
         const target = subject.name === 'app' ? SHELF.name : 'Open category';
         const button = run.page.getByRole('button', { name: target, exact: true }).first();
         await button.waitFor(WAIT);
-        const began = Date.now();
-        await button.click();
-        await visibleText(run.page, 'Bench Group 001').waitFor(WAIT);
-        taps[subject.name].push(Date.now() - began);
+        taps[subject.name].push(await tapToDrawn(run.page, button, 'Bench Group 001'));
         await run.context.close();
       }
     }
