@@ -14,6 +14,7 @@ import { useStringContext } from '../i18n/StringContextProvider';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useTheme } from '../theme/ThemeProvider';
 import { ArButton } from '../ui/ArButton';
+import { RetryNotice } from '../ui/RetryNotice';
 import { Screen } from '../ui/Screen';
 import { isNativeScreen, isStaticScreenUrl, isURL } from '../web/links';
 import { cartPageUrl, X_APP_REQUEST_HEADERS } from '../web/requestConventions';
@@ -68,14 +69,11 @@ function CartAppLayout() {
   if (items.length === 0 && loadFailed) {
     return (
       <Screen>
-        <View style={[styles.failure, { padding: SIZES.BASE, gap: SIZES.BASE }]}>
-          <Text style={[styles.message, { color: COLORS.TEXT, fontSize: SIZES.FONT }]}>
-            {translate('cartLoadError')}
-          </Text>
-          <ArButton color="primary" fontSize={SIZES.FONT} onPress={() => void get()}>
-            {translate('cartTryAgainButton')}
-          </ArButton>
-        </View>
+        <RetryNotice
+          message={translate('cartLoadError')}
+          retryLabel={translate('cartTryAgainButton')}
+          onRetry={() => void get()}
+        />
       </Screen>
     );
   }
@@ -222,8 +220,6 @@ function CartWebLayout() {
 
 const styles = StyleSheet.create({
   empty: { textAlign: 'center', marginTop: 16, fontFamily: 'regular' },
-  failure: { alignItems: 'stretch' },
-  message: { textAlign: 'center', fontFamily: 'regular' },
   footer: { justifyContent: 'space-evenly' },
   subtotal: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   subtotalLabel: { fontFamily: 'regular' },

@@ -15,6 +15,7 @@ import { openNewScreen } from '../navigation/header/openNewScreen';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { useTheme } from '../theme/ThemeProvider';
 import { ArButton } from '../ui/ArButton';
+import { RetryNotice } from '../ui/RetryNotice';
 import { Screen } from '../ui/Screen';
 import { X_APP_REQUEST_HEADERS } from '../web/requestConventions';
 import { StorePageView } from '../web/StorePageView';
@@ -112,19 +113,14 @@ function ContinueShopping() {
 /** The order was taken, but its summary did not come: say so rather than spin for ever. */
 function OrderFailure({ onRetry }: { onRetry: () => void }) {
   const { translate } = useStringContext();
-  const { COLORS, SIZES } = useTheme();
   return (
     <Screen>
-      <View style={[styles.failure, { padding: SIZES.BASE, gap: SIZES.BASE }]}>
-        <Text
-          style={[styles.regular, styles.centred, { color: COLORS.TEXT, fontSize: SIZES.FONT }]}
-        >
-          {translate('thankyouOrderLoadError')}
-        </Text>
-        <ArButton color="primary" fontSize={SIZES.FONT} onPress={onRetry}>
-          {translate('thankyouTryAgainButton')}
-        </ArButton>
-      </View>
+      <RetryNotice
+        message={translate('thankyouOrderLoadError')}
+        retryLabel={translate('thankyouTryAgainButton')}
+        onRetry={onRetry}
+        style={styles.failure}
+      />
       <ContinueShopping />
     </Screen>
   );

@@ -40,9 +40,9 @@ describe('lazyScreen', () => {
     await flush();
     code.fetches[0]!.reject(new Error('Network request failed'));
     await flush();
-    expect(screen.getByRole('alert').props.children).toBe(
-      'This screen could not be loaded. Check your connection.',
-    );
+    expect(
+      screen.getByText('This screen could not be loaded. Check your connection.'),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await flush();

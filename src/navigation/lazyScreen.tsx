@@ -1,9 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { useStringContext } from '../i18n/StringContextProvider';
-import { useTheme } from '../theme/ThemeProvider';
-import { ArButton } from '../ui/ArButton';
+import { RetryNotice } from '../ui/RetryNotice';
 import { Screen } from '../ui/Screen';
 
 export interface LazyScreen<P extends object> {
@@ -76,25 +74,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
   const { translate } = useStringContext();
-  const { COLORS, SIZES } = useTheme();
   return (
     <Screen>
-      <View style={[styles.failure, { padding: SIZES.BASE, gap: SIZES.BASE }]}>
-        <Text
-          accessibilityRole="alert"
-          style={[styles.message, { color: COLORS.TEXT, fontSize: SIZES.FONT }]}
-        >
-          {translate('screenLoadError')}
-        </Text>
-        <ArButton color="primary" fontSize={SIZES.FONT} onPress={onRetry}>
-          {translate('screenTryAgainButton')}
-        </ArButton>
-      </View>
+      <RetryNotice
+        message={translate('screenLoadError')}
+        retryLabel={translate('screenTryAgainButton')}
+        onRetry={onRetry}
+      />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  failure: { alignItems: 'stretch' },
-  message: { textAlign: 'center', fontFamily: 'regular' },
-});
