@@ -149,7 +149,8 @@ describe('choosing a site', () => {
     const opened = app.context.waitForEvent('page');
     await screenButton('Load More').click();
     const page = await opened;
-    await page.waitForLoadState('domcontentloaded');
+    // A new tab starts as about:blank and goes on to the address; only a wrong address fails.
+    await page.waitForURL((url) => url.pathname !== 'blank', { timeout: 10_000 });
     assert.equal(new URL(page.url()).pathname, '/about-us/');
     assert.ok(await screenButton('Nordic').isVisible(), 'the choice stays');
   });
