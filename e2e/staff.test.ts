@@ -4,7 +4,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { writeBarcodeVideo } from './support/barcodeVideo';
+import { writeBarcodeVideo, writeBlankVideo } from './support/barcodeVideo';
 import {
   expectGone,
   expectVisible,
@@ -23,9 +23,12 @@ const TIMEOUT = { timeout: 120_000 };
 const TOM = { user: 'tom.hale', password: 'knit-demo-2' } as const;
 
 // Chromium's fake camera plays one file per browser, so each barcode gets its own browser.
+// A code is read as soon as the camera shows it, and the scan closes the camera view: what the
+// view itself draws is looked at with a camera that shows no code.
 const VIDEOS = {
   sweater: { kind: 'code128', text: 'VM-SW-101' },
   beanie: { kind: 'code128', text: 'VM-HT-103' },
+  blank: null,
 } as const;
 type Video = keyof typeof VIDEOS;
 
@@ -49,8 +52,10 @@ afterEach(async () => {
 async function openWithCamera(video: Video, { refused = false } = {}) {
   let browser = browsers.get(video);
   if (!browser) {
-    const { kind, text } = VIDEOS[video];
-    const file = await writeBarcodeVideo(path.join(ARTIFACTS, `${video}.y4m`), kind, text);
+    const code = VIDEOS[video];
+    const file = path.join(ARTIFACTS, `${video}.y4m`);
+    if (code) await writeBarcodeVideo(file, code.kind, code.text);
+    else writeBlankVideo(file);
     browser = await launchBrowser([
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${file}`,
@@ -114,11 +119,6 @@ describe('stock update in a staff app', () => {
       await shot(app, 'stock-empty');
 
       await button(app, 'Scan').click();
-      await expectVisible(app, app.page.getByTestId('scanning-frame'), 'The scanning frame');
-      // The fake camera has no light: the bulb says so rather than pretend.
-      await expectVisible(app, button(app, 'This camera has no light'), 'The bulb without a light');
-      await shot(app, 'stock-camera');
-
       const field = stockField(app, 'Merino Crew Sweater');
       await expectVisible(app, field, 'The scanned product in the list');
       assert.equal(await field.inputValue(), '12');
@@ -141,8 +141,27 @@ describe('stock update in a staff app', () => {
     },
   );
 
+  it(
+    'shows the camera in its frame, and a bulb that says the camera has no light',
+    TIMEOUT,
+    async () => {
+      const app = await openWithCamera('blank');
+      await staffSignIn(app);
+      await button(app, 'Scan').click();
+      await expectVisible(app, app.page.getByTestId('scanning-frame'), 'The scanning frame');
+      // The fake camera has no light: the bulb says so rather than pretend.
+      await expectVisible(app, button(app, 'This camera has no light'), 'The bulb without a light');
+      await shot(app, 'stock-camera');
+      assert.deepEqual(
+        [...(await layoutFaults(app.page)), ...(await accessibilityFaults(app.page))],
+        [],
+        'nothing cut, pushed out, too small or unreadable',
+      );
+    },
+  );
+
   it('switches the light where the camera offers one', TIMEOUT, async () => {
-    const app = await openWithCamera('sweater');
+    const app = await openWithCamera('blank');
     // The fake camera has no torch: a stub of the two calls stands in for one that has.
     await app.context.addInitScript(() => {
       const proto = MediaStreamTrack.prototype;
@@ -171,12 +190,22 @@ describe('stock update in a staff app', () => {
 });
 
 describe('the staff tools in German', () => {
-  it('draws the stock list and the camera view translated, with nothing cut', TIMEOUT, async () => {
-    const app = await openWithCamera('sweater');
+  it('draws the camera view translated, with nothing cut', TIMEOUT, async () => {
+    const app = await openWithCamera('blank');
     await staffSignIn(app);
     await screens.chooseLanguage(app, 'German');
     await button(app, 'Scannen').click();
     await expectVisible(app, button(app, 'Diese Kamera hat kein Licht'), 'The German bulb');
+    await shot(app, 'stock-camera-de');
+    const faults = [...(await layoutFaults(app.page)), ...(await accessibilityFaults(app.page))];
+    assert.deepEqual(faults, [], 'nothing cut, pushed out, too small or unreadable');
+  });
+
+  it('draws the stock list translated, with nothing cut', TIMEOUT, async () => {
+    const app = await openWithCamera('sweater');
+    await staffSignIn(app);
+    await screens.chooseLanguage(app, 'German');
+    await button(app, 'Scannen').click();
     await expectVisible(
       app,
       app.page.getByRole('textbox', { name: 'Bestand von Merino Crew Sweater' }),

@@ -14,6 +14,15 @@ export type BarcodeKind = 'code128' | 'ean13';
  * The header is the one form Chromium takes: 4:2:0 "jpeg" chroma, 8 bit, lines ending in "\n".
  */
 export async function writeBarcodeVideo(file: string, kind: BarcodeKind, text: string) {
+  const rgb = whiteFrame();
+  await drawBarcode(rgb, kind, text);
+  return writeFrame(file, rgb);
+}
+
+/** A camera that sees no code: the camera view stays up for as long as a test looks at it. */
+export const writeBlankVideo = (file: string) => writeFrame(file, whiteFrame());
+
+async function drawBarcode(rgb: Uint8Array, kind: BarcodeKind, text: string) {
   const png = PNG.sync.read(
     await toBuffer({
       bcid: kind,
@@ -28,7 +37,6 @@ export async function writeBarcodeVideo(file: string, kind: BarcodeKind, text: s
   if (png.width > VIDEO_WIDTH || png.height > VIDEO_HEIGHT) {
     throw new Error(`The barcode of ${text} (${png.width}×${png.height}) does not fit the frame`);
   }
-  const rgb = whiteFrame();
   const left = Math.floor((VIDEO_WIDTH - png.width) / 2);
   const top = Math.floor((VIDEO_HEIGHT - png.height) / 2);
   for (let y = 0; y < png.height; y += 1) {
@@ -41,6 +49,9 @@ export async function writeBarcodeVideo(file: string, kind: BarcodeKind, text: s
       }
     }
   }
+}
+
+function writeFrame(file: string, rgb: Uint8Array) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(
     file,
