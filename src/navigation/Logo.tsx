@@ -1,12 +1,9 @@
-import { useEffect, useState } from 'react';
 import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 import { fetchText, SvgXml } from 'react-native-svg';
 
+import { createLoadOnce, useLoadedOnce } from '../core/loadOnce';
 import { debugError } from '../platform/debugLog';
 import { isSvgAddress } from '../ui/Loading';
-
-const loading = new Map<string, Promise<string | null>>();
-const loaded = new Map<string, string | null>();
 
 const fetchSvg = async (uri: string) => {
   const response = await fetch(uri);
@@ -16,30 +13,16 @@ const fetchSvg = async (uri: string) => {
   return response.text();
 };
 
-/**
- * The text of an SVG logo, fetched once for every header and menu that shows it.
- * A failed fetch is forgotten, so a later mount tries again.
- */
-export function logoSvgText(uri: string): Promise<string | null> {
-  const known = loading.get(uri);
-  if (known) return known;
-  const fetching = uri.startsWith('data:') ? fetchText(uri) : fetchSvg(uri);
-  loading.set(uri, fetching);
-  fetching.then(
-    (text) => void loaded.set(uri, text),
-    (error: unknown) => {
-      loading.delete(uri);
-      debugError('Logo not loaded:', uri, String(error));
-    },
-  );
-  return fetching;
-}
+// Fetched once for every header and menu that shows it; a failure is logged and forgotten.
+const SVG_TEXTS = createLoadOnce((uri: string) =>
+  (uri.startsWith('data:') ? fetchText(uri) : fetchSvg(uri)).catch((error: unknown) => {
+    debugError('Logo not loaded:', uri, String(error));
+    throw error;
+  }),
+);
 
 /** Forgets every fetched logo; for tests. */
-export const forgetLogos = () => {
-  loading.clear();
-  loaded.clear();
-};
+export const forgetLogos = () => SVG_TEXTS.forget();
 
 interface LogoProps {
   uri: string;
@@ -49,18 +32,7 @@ interface LogoProps {
 }
 
 function SvgLogo({ uri, width, height, style }: LogoProps) {
-  const [fetched, setFetched] = useState<{ uri: string; text: string | null }>();
-  const text = loaded.get(uri) ?? (fetched?.uri === uri ? fetched.text : null);
-  useEffect(() => {
-    let alive = true;
-    logoSvgText(uri).then(
-      (value) => alive && setFetched({ uri, text: value }),
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [uri]);
+  const text = useLoadedOnce(SVG_TEXTS, uri) ?? null;
   // The empty box keeps the bar's layout still until the picture arrives.
   if (text === null) return <View style={[{ width, height }, style]} />;
   return <SvgXml xml={text} width={width} height={height} style={style} />;
